@@ -1,0 +1,169 @@
+import { platform, HttpFailure, type HttpMethod, type HttpResponse } from '@/platform'
+import { commit, currentUser, onSignIn } from '@/state/appState'
+import { islogin } from '@/common/common'
+import { laterOnScreen } from '@/platform/screens'
+import { clientTag, settings } from './settings'
+import { formEncode } from './form'
+
+export default settings
+export { settings }
+export { passwordSalt, clientTag } from './settings'
+
+export type RequestData = Record<string, unknown>
+
+export type FailureKind = 'status' | 'silent' | 'network' | 'lostLogin' | 'refused'
+
+/** Why a call did not succeed; `response` is the whole reply where there was one. */
+export class RequestFailure extends Error {
+  constructor(
+    readonly kind: FailureKind,
+    readonly response?: HttpResponse,
+    readonly statusCode?: number,
+  ) {
+    super(`request failed: ${kind}${statusCode ? ` ${statusCode}` : ''}`)
+    this.name = 'RequestFailure'
+  }
+}
+
+const ID_ALPHABET = 'ABCDEFGHJKMNPQRSTWXYZabcdefhijkmnprstwxyz2345678'
+
+export function makeUniqueId(random: () => number = Math.random): string {
+  let id = clientTag
+  for (let i = 0; i < 17; i++) id += ID_ALPHABET[Math.floor(random() * ID_ALPHABET.length)]
+  return id
+}
+
+/** The installation id, made and stored when storage holds none. */
+export function uniqueId(): string {
+  const storage = platform().storage
+  const held = storage.getSync('unique_id')
+  if (typeof held === 'string' && held) return held
+  const id = makeUniqueId()
+  storage.setSync('unique_id', id)
+  return id
+}
+
+export const SMS_LIMIT_MSG = '发送失败触发小时级流控Permits:5 subcode:isv.BUSINESS_LIMIT_CONTROL'
+
+export type ReplyOutcome = 'ok' | 'lostLogin' | 'silent' | 'dialog'
+
+const present = (v: unknown) => v !== undefined && v !== null && v !== false && v !== 0 && v !== ''
+
+/** Which way a reply goes. `status` is compared by value: the server sends it as number or text. */
+export function replyOutcome(body: unknown): ReplyOutcome {
+  if (body === null || typeof body !== 'object' || Array.isArray(body)) return 'ok'
+  const { status, code, result } = body as Record<string, unknown>
+  if (status === undefined) return 'ok'
+  if (status !== null) {
+    if (typeof status !== 'number' && typeof status !== 'string') return 'ok'
+    if (Number.isNaN(Number(status)) || Number(status) >= 1) return 'ok'
+  }
+  // Loose comparisons on purpose: "-100" == -100 and "" == 0, as the server's statuses need.
+  const s = status as unknown as number
+  if (s == -100 || s == -101 || s == -102) return 'lostLogin'
+  if (s == 0 && (code as number) == 0 && code !== null) return 'ok'
+  if (s == -500 && (code as number) == 0 && code !== null) return 'ok'
+  if (s == -1 && present(result)) return 'ok'
+  if (s == -11) return 'silent'
+  return 'dialog'
+}
+
+export function errorMessage(msg: unknown): string {
+  if (msg === SMS_LIMIT_MSG) return '获取手机验证码过于频繁,请稍后再试'
+  return typeof msg === 'string' ? msg : '数据格式错误'
+}
+
+/** The dialog for a call that got no usable reply, or '' where none is shown. */
+export function noReplyMessage(statusCode?: number): string {
+  if (statusCode === undefined) return '请求异常，请重试'
+  if (statusCode === 503 || statusCode === 504) return `网络繁忙，请重试${statusCode}`
+  if (statusCode === 200) return ''
+  return `请求异常，请重试${statusCode}`
+}
+
+function errorDialog(content: string) {
+  void platform().ui.alert({ title: '', content })
+}
+
+// One lost-login sequence at a time: later lost-login replies only fail their own call
+// until somebody signs in again, so the toast and the sign-in screen come once.
+let lostLoginRunning = false
+onSignIn(() => (lostLoginRunning = false))
+
+function loseLogin() {
+  if (lostLoginRunning) return
+  lostLoginRunning = true
+  const { ui, storage } = platform()
+  ui.hideLoading()
+  commit('logout')
+  storage.clearSync()
+  ui.toast({ title: '请登录', icon: 'none', duration: 1500 })
+  storage.setSync('firstOpen', 'true')
+  laterOnScreen(1500, () => islogin())
+}
+
+/** A path on `host`: one leading "/", never an address of another origin. */
+function onHost(path: string): boolean {
+  return typeof path === 'string' && path.startsWith('/') && !path.startsWith('//') && !path.includes('\\')
+}
+
+function tokenFor(data: RequestData): string {
+  if (typeof data.token === 'string' && data.token) return data.token
+  if (typeof data.token === 'number') return String(data.token)
+  return currentUser()?.token ?? ''
+}
+
+/**
+ * Every server call goes through here: adds the installation id, the token and the JSON flag,
+ * sends the call to `host`, and applies the reply rules.
+ */
+export async function request<T = any>(path: string, method?: string, data?: RequestData | '' | null): Promise<T> {
+  const verb = (method || 'GET').toUpperCase() as HttpMethod
+  if (!onHost(path)) {
+    console.error('[request] refused a path that is not on the server:', path)
+    errorDialog(noReplyMessage())
+    throw new RequestFailure('refused')
+  }
+  const fields: RequestData = { ...(data && typeof data === 'object' ? data : {}) }
+  fields.unique_id = uniqueId()
+  fields.token = tokenFor(fields)
+  fields.is_json = 1
+
+  const form = formEncode(fields)
+  let url = settings.host + path
+  if (verb === 'GET') url += (path.includes('?') ? '&' : '?') + form
+
+  let response: HttpResponse
+  try {
+    response = await platform().http.request({
+      url,
+      method: verb,
+      header: { 'content-type': 'application/x-www-form-urlencoded' },
+      body: verb === 'GET' ? undefined : form,
+      timeout: 60000,
+    })
+  } catch (e) {
+    const statusCode = e instanceof HttpFailure ? e.statusCode : undefined
+    const text = noReplyMessage(statusCode)
+    if (text) errorDialog(text)
+    throw new RequestFailure('network', undefined, statusCode)
+  }
+
+  const body = response.data
+  if (typeof body === 'string' && response.statusCode >= 400) {
+    errorDialog(noReplyMessage(response.statusCode))
+    throw new RequestFailure('network', response, response.statusCode)
+  }
+  switch (replyOutcome(body)) {
+    case 'ok':
+      return body as T
+    case 'lostLogin':
+      loseLogin()
+      throw new RequestFailure('lostLogin', response)
+    case 'silent':
+      throw new RequestFailure('silent', response)
+    default:
+      errorDialog(errorMessage((body as Record<string, unknown>).msg))
+      throw new RequestFailure('status', response)
+  }
+}

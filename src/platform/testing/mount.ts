@@ -1,0 +1,61 @@
+import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
+import { installPlatform } from '@/platform'
+import Shell from '@/platform/screens/Shell.vue'
+import { navigateTo, resetStack, stack, top, type Screen } from '@/platform/screens'
+import { appState, commit } from '@/state/appState'
+import { globalData } from '@/state/globalData'
+import { app } from '@/App'
+import type { UserRecord } from '@/api/records'
+import { createTestPlatform, type TestPlatform } from './index'
+
+export interface TestApp {
+  platform: TestPlatform
+  server: TestPlatform['server']
+  wrapper: VueWrapper
+  /** Pushes a screen and waits until its load and show have run. */
+  open(url: string): Promise<Screen>
+  /** The top screen's element. */
+  screen(): HTMLElement
+  /** Text of the top screen. */
+  text(): string
+  signIn(user?: Partial<UserRecord>): void
+  /** Lets replies and the renders they cause land. */
+  settle(): Promise<void>
+  unmount(): void
+}
+
+/** A fresh app on a test phone with a scripted server: shell mounted, nothing on the stack. */
+export function mountApp(): TestApp {
+  resetStack()
+  Object.assign(appState, { hasLogin: false, user: '', address: '', positioning: '' })
+  for (const k of Object.keys(globalData)) delete (globalData as Record<string, unknown>)[k]
+  app.testDataCallback = null
+  const platform = createTestPlatform()
+  installPlatform(platform)
+  const wrapper = mount(Shell, { attachTo: document.body })
+  const settle = async () => {
+    for (let i = 0; i < 5; i++) await flushPromises()
+  }
+  return {
+    platform,
+    server: platform.server,
+    wrapper,
+    async open(url) {
+      await navigateTo(url)
+      await settle()
+      return top()!
+    },
+    screen() {
+      const s = stack[stack.length - 1]
+      return wrapper.element.querySelector(`[data-route="${s?.route}"]`) as HTMLElement
+    },
+    text() {
+      return this.screen()?.textContent ?? ''
+    },
+    signIn(user = {}) {
+      commit('login', { user_id: 1, token: 'tok-1', nickname: '测试用户', ...user } as UserRecord)
+    },
+    settle,
+    unmount: () => wrapper.unmount(),
+  }
+}

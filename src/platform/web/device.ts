@@ -1,0 +1,64 @@
+import type { Canvas2D, DeviceService } from '../types'
+
+function pickFiles(count: number, camera: boolean): Promise<string[]> {
+  return new Promise((resolve, reject) => {
+    const input = document.createElement('input')
+    input.type = 'file'
+    input.accept = 'image/*'
+    input.multiple = count > 1
+    if (camera) input.setAttribute('capture', 'environment')
+    input.onchange = () => {
+      const files = Array.from(input.files ?? []).slice(0, count)
+      if (!files.length) reject(new Error('chooseImage:fail cancel'))
+      else resolve(files.map((f) => URL.createObjectURL(f)))
+    }
+    input.addEventListener('cancel', () => reject(new Error('chooseImage:fail cancel')))
+    input.click()
+  })
+}
+
+export const webDevice: DeviceService = {
+  systemInfo() {
+    const ua = navigator.userAgent
+    return {
+      platform: /android/i.test(ua) ? 'android' : /iphone|ipad|ipod/i.test(ua) ? 'ios' : 'web',
+      windowWidth: Math.min(window.innerWidth, 500),
+      windowHeight: window.innerHeight,
+      // A browser draws its own status bar; nothing of the page sits under it.
+      statusBarHeight: 0,
+    }
+  },
+  async setClipboard(text) {
+    await navigator.clipboard.writeText(text)
+  },
+  async makePhoneCall(phoneNumber) {
+    location.href = `tel:${encodeURIComponent(phoneNumber)}`
+  },
+  chooseImage({ count, sourceType }) {
+    return pickFiles(count, !!sourceType && sourceType.length === 1 && sourceType[0] === 'camera')
+  },
+  previewImage({ urls, current }) {
+    const start = typeof current === 'number' ? current : Math.max(0, urls.indexOf(current ?? ''))
+    void import('./vant-ui').then(({ showImagePreview }) => showImagePreview({ images: urls, startPosition: start }))
+  },
+  async saveImageToAlbum(path) {
+    const a = document.createElement('a')
+    a.href = path
+    a.download = path.split('/').pop()?.split('?')[0] || 'poster.png'
+    a.click()
+  },
+  getLocation() {
+    return new Promise((resolve, reject) => {
+      if (!navigator.geolocation) return reject(new Error('getLocation:fail unsupported'))
+      navigator.geolocation.getCurrentPosition(
+        (p) => resolve({ longitude: p.coords.longitude, latitude: p.coords.latitude }),
+        (e) => reject(new Error(`getLocation:fail ${e.message}`)),
+        { timeout: 15000 },
+      )
+    })
+  },
+  openAppSettings() {},
+  canvas(el) {
+    return el.getContext('2d') as Canvas2D | null
+  },
+}

@@ -1,0 +1,20 @@
+import type { Platform } from '../types'
+import { webStorage } from './storage'
+import { webHttp } from './http'
+import { webUi } from './ui'
+import { webDevice } from './device'
+import { webChat, webPayment, webRuntime } from './services'
+
+export { mirrorStackInAddressBar } from './history'
+
+export function webPlatform(versionName: string): Platform {
+  return {
+    storage: webStorage(),
+    http: webHttp,
+    ui: webUi,
+    device: webDevice,
+    payment: webPayment,
+    chat: webChat,
+    runtime: webRuntime(versionName),
+  }
+}

@@ -1,0 +1,105 @@
+import { reactive } from 'vue'
+import { platform } from '@/platform'
+import type { AddressChoice, UserRecord } from '@/api/records'
+import * as UserGoodsApi from '@/api/UserGoodsApi'
+import * as CartOrderApi from '@/api/CartOrderApi'
+
+export interface Position {
+  longitude: number | string
+  latitude: number | string
+}
+
+export interface AppState {
+  hasLogin: boolean
+  /** The signed-in user; '' when signed out, null when signed in without a record. */
+  user: UserRecord | null | ''
+  /** The delivery address chosen for buying; '' at start, false once cleared. */
+  address: AddressChoice | false | ''
+  storeId: unknown
+  positioning: Position | ''
+  formatted_address: unknown
+  pois: unknown
+}
+
+export const appState = reactive<AppState>({
+  hasLogin: false,
+  user: '',
+  address: '',
+  storeId: '',
+  positioning: '',
+  formatted_address: '',
+  pois: '',
+})
+
+const signInListeners = new Set<() => void>()
+
+/** Lets the transport know that a lost login has been answered by a new sign-in. */
+export function onSignIn(fn: () => void): void {
+  signInListeners.add(fn)
+}
+
+export const mutations = {
+  login(user?: UserRecord | null) {
+    appState.hasLogin = true
+    appState.user = user ?? null
+    void platform()
+      .storage.set('uerInfo', user ?? {})
+      .catch(() => undefined)
+    for (const fn of signInListeners) fn()
+  },
+  logout() {
+    appState.user = ''
+    appState.hasLogin = false
+    appState.address = false
+    const storage = platform().storage
+    storage.clearSync()
+    storage.setSync('firstOpen', 'true')
+  },
+  setAddress(address?: AddressChoice | null) {
+    appState.address = address || false
+  },
+  getUserInfo(user: UserRecord | null | undefined) {
+    appState.user = user ?? null
+  },
+  getPositioning(position: Position) {
+    appState.positioning = position
+  },
+  setStoreId(value: unknown) {
+    appState.storeId = value
+  },
+  upformattedAddress(value: unknown) {
+    appState.formatted_address = value
+  },
+  setPois(value: unknown) {
+    appState.pois = value
+  },
+}
+
+type Mutations = typeof mutations
+
+export function commit<K extends keyof Mutations>(name: K, ...args: Parameters<Mutations[K]>): void {
+  ;(mutations[name] as (...a: unknown[]) => void)(...args)
+}
+
+export const actions = {
+  /** Reloads the signed-in user from the server, whatever the reply's status. */
+  async getUser() {
+    const reply = await UserGoodsApi.getUserInfo()
+    commit('getUserInfo', reply?.result)
+    return reply
+  },
+  async getAddress() {
+    const reply = await CartOrderApi.getDefaultAddress()
+    commit('setAddress', reply?.result)
+    return reply
+  },
+}
+
+export function dispatch<K extends keyof typeof actions>(name: K): ReturnType<(typeof actions)[K]> {
+  return actions[name]() as ReturnType<(typeof actions)[K]>
+}
+
+/** The signed-in user's record, or undefined. */
+export function currentUser(): UserRecord | undefined {
+  return appState.user && typeof appState.user === 'object' ? appState.user : undefined
+}

@@ -1,5 +1,6 @@
 import { platform, HttpFailure, type HttpMethod, type HttpResponse } from '@/platform'
-import { commit, currentUser, onSignIn } from '@/state/appState'
+import { commit, currentUser } from '@/state/appState'
+import { beginLostLogin } from '@/state/session'
 import { islogin } from '@/common/common'
 import { laterOnScreen } from '@/platform/screens'
 import { clientTag, settings } from './settings'
@@ -85,14 +86,8 @@ function errorDialog(content: string) {
   void platform().ui.alert({ title: '', content })
 }
 
-// One lost-login sequence at a time: later lost-login replies only fail their own call
-// until somebody signs in again, so the toast and the sign-in screen come once.
-let lostLoginRunning = false
-onSignIn(() => (lostLoginRunning = false))
-
 function loseLogin() {
-  if (lostLoginRunning) return
-  lostLoginRunning = true
+  if (!beginLostLogin()) return
   const { ui, storage } = platform()
   ui.hideLoading()
   commit('logout')
@@ -113,11 +108,21 @@ function tokenFor(data: RequestData): string {
   return currentUser()?.token ?? ''
 }
 
+export interface RequestOptions {
+  /** For a reply that is a third party's answer the server relays: a body it accepts reaches the caller as it came, before the reply rules. */
+  relayed?: (body: unknown) => boolean
+}
+
 /**
  * Every server call goes through here: adds the installation id, the token and the JSON flag,
  * sends the call to `host`, and applies the reply rules.
  */
-export async function request<T = any>(path: string, method?: string, data?: RequestData | '' | null): Promise<T> {
+export async function request<T = any>(
+  path: string,
+  method?: string,
+  data?: RequestData | '' | null,
+  options: RequestOptions = {},
+): Promise<T> {
   const verb = (method || 'GET').toUpperCase() as HttpMethod
   if (!onHost(path)) {
     console.error('[request] refused a path that is not on the server:', path)
@@ -154,6 +159,7 @@ export async function request<T = any>(path: string, method?: string, data?: Req
     errorDialog(noReplyMessage(response.statusCode))
     throw new RequestFailure('network', response, response.statusCode)
   }
+  if (options.relayed?.(body)) return body as T
   switch (replyOutcome(body)) {
     case 'ok':
       return body as T

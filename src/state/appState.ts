@@ -1,5 +1,6 @@
 import { reactive } from 'vue'
 import { platform } from '@/platform'
+import { signedInAgain } from './session'
 import type { AddressChoice, UserRecord } from '@/api/records'
 import * as UserGoodsApi from '@/api/UserGoodsApi'
 import * as CartOrderApi from '@/api/CartOrderApi'
@@ -31,13 +32,6 @@ export const appState = reactive<AppState>({
   pois: '',
 })
 
-const signInListeners = new Set<() => void>()
-
-/** Lets the transport know that a lost login has been answered by a new sign-in. */
-export function onSignIn(fn: () => void): void {
-  signInListeners.add(fn)
-}
-
 export const mutations = {
   login(user?: UserRecord | null) {
     appState.hasLogin = true
@@ -45,7 +39,7 @@ export const mutations = {
     void platform()
       .storage.set('uerInfo', user ?? {})
       .catch(() => undefined)
-    for (const fn of signInListeners) fn()
+    signedInAgain()
   },
   logout() {
     appState.user = ''

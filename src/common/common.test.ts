@@ -1,0 +1,126 @@
+import { beforeEach, describe, expect, it } from 'vitest'
+import { installPlatform } from '@/platform'
+import { createTestPlatform } from '@/platform/testing'
+import { globalData } from '@/state/globalData'
+import { format, formatTime, getConfig, getFullUrl, getStoreScoreDecs, inArray, Obj2Str, remainTime, sortSize } from './common'
+import { transTime, formatTime as utilFormatTime } from './util'
+import { removePhoto, selectPhotos } from './photo'
+
+const local = (y: number, m: number, d: number, h = 0, mi = 0, s = 0) => new Date(y, m - 1, d, h, mi, s).getTime() / 1000
+
+describe('getConfig', () => {
+  beforeEach(() => delete globalData.configInfo)
+
+  it('gives the empty text before the configuration has come', () => {
+    expect(getConfig('sms_time_out')).toBe('')
+  })
+
+  it('gives values by the position of each name, the last of a name winning', () => {
+    globalData.configInfo = {
+      config: [
+        { name: 'regis_sms_enable', value: '1' },
+        { name: 'point_rate', value: '10' },
+        { name: 'point_rate', value: '100' },
+      ],
+    }
+    const r = getConfig('sms_time_out,regis_sms_enable')
+    expect(r).toHaveLength(2)
+    expect(r[0]).toBeUndefined()
+    expect(r[1]).toBe('1')
+    expect(getConfig('point_rate')).toEqual(['100'])
+    expect(getConfig('nothing,else')).toBe('')
+  })
+})
+
+describe('formatting helpers', () => {
+  it.each([
+    ['/public/upload/a.png', 'http://shop.test/public/upload/a.png'],
+    ['public/upload/a.png', 'public/upload/a.png'],
+    ['https://cdn.example/a.png', 'https://cdn.example/a.png'],
+  ])('getFullUrl(%s)', (path, url) => expect(getFullUrl(path)).toBe(url))
+
+  it.each([
+    [{ order_sn: 'A1', is_virtual: 0 }, 'order_sn=A1&is_virtual=0'],
+    [{ a: undefined, b: null, c: true, d: [1, 2], e: 1.5 }, 'a=undefined&b=null&c=true&d=1,2&e=1.5'],
+    [{}, ''],
+    [{ name: 'A&B=C' }, 'name=A%26B%3DC'],
+  ])('Obj2Str(%j)', (record, text) => expect(Obj2Str(record)).toBe(text))
+
+  it('formats dates in local time', () => {
+    const t = local(2026, 3, 5, 9, 7, 4)
+    expect(formatTime(t)).toBe('2026-03-05 09:07:04')
+    expect(formatTime(t, false)).toBe('2026-03-05 09:07')
+    expect(formatTime(t, true, false)).toBe('2026-03-05')
+    expect(utilFormatTime(t, 0)).toBe('2026-03-05 09:07')
+    expect(format(t, 'yyyy-MM-dd')).toBe('2026-03-05')
+    expect(format(t, 'yy/M/d h:m')).toBe('26/3/5 9:7')
+    expect(format(t)).toBe('2026-03-05 09:07:04')
+  })
+
+  it('formatTime of 0 is now', () => {
+    expect(formatTime(0).slice(0, 10)).toBe(formatTime(Date.now() / 1000).slice(0, 10))
+  })
+
+  it.each([
+    [90061000, '1天1时1分1秒'],
+    [0, '0天0时0分0秒'],
+    [-500, '0天0时0分0秒'],
+  ])('remainTime(%d)', (ms, text) => expect(remainTime(ms)).toBe(text))
+
+  it.each([
+    [3723000, { hour: '01', minute: '02', second: '03' }],
+    [36000000, { hour: 10, minute: '00', second: '00' }],
+    [-500, { hour: '00', minute: '00', second: '00' }],
+    [100 * 3600000, { hour: 100, minute: '00', second: '00' }],
+  ])('transTime(%d)', (ms, parts) => expect(transTime(ms)).toEqual(parts))
+
+  it.each([
+    [4.7, '高'],
+    [5, '高'],
+    [4.65, '中'],
+    [4.6, '中'],
+    [4.4, '中'],
+    [4.39, '低'],
+    ['4.8', '高'],
+  ])('getStoreScoreDecs(%s)', (score, word) => expect(getStoreScoreDecs(score)).toBe(word))
+
+  it('compares by value and sorts by number', () => {
+    expect(inArray(3, ['1', '3'])).toBe(true)
+    expect(inArray(4, [1, 3])).toBe(false)
+    const list = [10, 9, 100]
+    expect(sortSize(list)).toBe(list)
+    expect(list).toEqual([9, 10, 100])
+    expect(sortSize(['2', '11', '1'], true)).toEqual(['11', '2', '1'])
+  })
+})
+
+describe('photos', () => {
+  it('picks at most what is left of five for an empty slot, none when full', async () => {
+    const p = createTestPlatform()
+    installPlatform(p)
+    p.picked.push(['c', 'd', 'e'])
+    let got: string[] = []
+    selectPhotos(['a', 'b', 'x'], 3, (l) => (got = l))
+    await Promise.resolve()
+    await Promise.resolve()
+    expect(p.calls).toContain('chooseImage:2')
+    expect(got).toEqual(['a', 'b', 'x', 'c', 'd'])
+    let called = false
+    selectPhotos(['1', '2', '3', '4', '5'], 5, () => (called = true))
+    expect(called).toBe(false)
+  })
+
+  it('asks before removing a photo and keeps it on cancel', async () => {
+    const p = createTestPlatform()
+    installPlatform(p)
+    p.answers.push(false, true)
+    const list = ['a', 'b', 'c']
+    const results: string[][] = []
+    removePhoto(list, 1, (l) => results.push([...l]))
+    await Promise.resolve()
+    removePhoto(list, 1, (l) => results.push([...l]))
+    await new Promise((r) => setTimeout(r))
+    expect(p.dialogs[0]).toMatchObject({ kind: 'confirm', title: '确定删除该图片？' })
+    expect(results).toEqual([['a', 'c']])
+  })
+})

@@ -1,4 +1,90 @@
-import { noData } from './define'
+import type { Num } from './records'
+import { callerPath, inPathWithData, noData, withData } from './define'
 
 // Account, goods, wallet, reseller and merchant calls.
+
+// Sign-in, registration and profile
+export const login = withData('POST', '/api/user/do_login')
+export const register = withData('POST', '/api/user/reg')
+export const wxlogin = withData('POST', '/api/user/thirdLogin')
+export const sendSmsCode = withData('POST', '/home/api/send_validate_code')
 export const getUserInfo = noData('GET', '/api/user/userInfo')
+export const postUser = withData('POST', '/api/user/updateUserInfo')
+export const updataMobile = withData('POST', '/api/user/change_mobile')
+export const updataPassword = callerPath('POST')
+export const postPaypwd = withData('POST', '/api/user/paypwd')
+
+// Browsing history, messages and check-in
+export const getVisit = withData('GET', '/api/user/visit_log')
+export const delateVisit = withData('POST', '/api/user/del_visit_log')
+export const getMessageList = noData('GET', '/index.php?m=Api&c=Message&a=messageNotice')
+export const getMessageNotice = withData('GET', '/index.php?m=Api&c=Message&a=messageNoticeDetail')
+export const putMessageSee = withData('POST', '/index.php?m=Api&c=Message&a=setMessageForRead')
+export const delMessage = withData('POST', '/index.php?m=Api&c=Message&a=deletedMessage')
+export const getNoticeInfo = withData('GET', '/index.php?m=Api&c=Message&a=getMessageDetails')
+export const getActiveInfo = withData('GET', '/api/message/getMessageDetails')
+export const getSign = noData('GET', '/api/User/sign')
+export const postSign = withData('POST', '/api/User/user_sign')
+
+// Wallet and the user's coupons
+export const getPayPoints = withData('GET', '/api/user/points_list/')
+export const getUserCouponList = withData('GET', '/api/user/getCouponList')
+export const getAccount = withData('GET', '/api/user/account_list')
+export const getRecharge = withData('GET', '/api/user/recharge_list')
+export const getWithdrawals = withData('GET', '/api/user/withdrawals_list')
+export const postWithdrawal = withData('POST', '/api/user/withdrawals')
+
+// Merchant application
+export const getStoreApply = noData('GET', '/api/newjoin/getApply')
+export const postStoreApply = withData('POST', '/api/newjoin/basicInfo')
+export const putStoreApply2 = withData('POST', '/api/newjoin/storeInfo')
+export const putStoreApply3 = withData('POST', '/api/newjoin/remark')
+export const getStoreClass = withData('GET', '/api/goods/goodsCategoryList')
+export const MeiTuanCategory = withData('GET', '/api/MeiTuan/MeiTuanCategory')
+
+// Reseller shop and commission
+export const getDistributDetail = noData('POST', '/api/Distribut/distribut_detail')
+export const getUserStore = noData('GET', '/api/distribut/store')
+export const postUserStore = withData('POST', '/api/distribut/store')
+export const getCashConfig = noData('POST', '/api/user/cash_config')
+export const getCashDistribut = noData('GET', '/api/distribut/withdrawals')
+export const postDistributWithdrawal = withData('POST', '/api/distribut/withdrawals')
+export const getStoreInfo = noData('POST', '/api/Distribut/get_store')
+export const getGoodList = noData('GET', '/api/Distribut/goods_list')
+export const getStoreList = withData('GET', '/api/Distribut/my_store')
+
+// Goods and goods lists
+export const getGoodsInfo = withData('GET', '/api/goods/goodsInfo')
+export const getGoodsActivity = withData('GET', '/api/goods/activity')
+export const getGoodsContent = withData('GET', '/api/goods/goodsContent')
+export const getComments = withData('GET', '/api/goods/getGoodsComment')
+export const getGoodsFocus = withData('POST', '/api/goods/collectGoodsOrNo')
+export const getDispatching = withData('POST', '/api/goods/dispatching')
+export const addShoppCar = withData('POST', '/api/cart/addCart')
+export const getGoods = callerPath('GET')
+export const getBrand = withData('GET', '/api/index/brand_street')
+export const getGoodsIntegral = inPathWithData<[rank: Num]>('GET', (rank) => `/api/goods/integralMall/rank/${rank}`)
+
+// Stores
+export const getStore = withData('GET', '/api/store/index')
+export const getStoreFocus = withData('POST', '/api/store/collectStoreOrNo')
+export const storeFocus = withData('POST', '/api/store/collectStoreOrNo')
+export const defaultGoods = callerPath('GET')
+export const getStoreStreet = withData('GET', '/api/index/store_street')
+
+// Promotions, points orders, pick-up points and reviews
+export const getCoupons = withData('GET', '/api/activity/coupon_center')
+export const postCoupon = withData('POST', '/api/activity/get_coupon')
+export const getSeckill = withData('POST', '/api/activity/flash_sale_time')
+export const getSeckillData = withData('GET', '/api/activity/flash_sale_list')
+export const requestOrderList = withData('GET', '/api/Bargain/order_list')
+export const requestBargainList = withData('GET', '/api/Bargain/bargain_list')
+export const getIntegralCart = withData('POST', '/api/cart/integral')
+export const calculatePrice = withData('POST', '/api/cart/integral2')
+export const getToPoint = withData('POST', '/Home/api/shop')
+export const commentInfo = withData('GET', '/api/user/comment_info?comment_id')
+
+// Not called by any screen
+export const getUser = withData('GET', '/api/user/userInfo')
+export const getSearchGoods = withData('GET', '/api/goods/search')
+export const getSpecifications = withData('GET', '/api/goods/goodsInfo')

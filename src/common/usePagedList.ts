@@ -1,0 +1,133 @@
+import { reactive, shallowRef, type ShallowRef } from 'vue'
+
+export type PageState = 'idle' | 'loading' | 'done' | 'error'
+
+/** Only the answer to the latest request counts: earlier ones that come late are dropped. */
+export function useLatest() {
+  let current = 0
+  return {
+    next: () => ++current,
+    is: (ticket: number) => ticket === current,
+  }
+}
+
+export interface PagedList<T> {
+  readonly rows: ShallowRef<T[]>
+  readonly status: { state: PageState; p: number }
+  /** Asks for the next page unless one is on its way or the list has ended. */
+  more(): Promise<void>
+  /** Starts over at page 1 (a new tab, filter, sort or keyword); late replies of before are dropped. */
+  reset(): Promise<void>
+}
+
+/**
+ * A list paged by `p` from 1, each page appended. The page number moves on only when a page
+ * has arrived; an empty page ends the list (`onEnd` runs once); a failed page is asked again at
+ * the next `more`.
+ */
+export function usePagedList<T>(fetchPage: (p: number) => Promise<T[] | null | undefined>, onEnd?: () => void): PagedList<T> {
+  const rows = shallowRef<T[]>([])
+  const status = reactive({ state: 'idle' as PageState, p: 1 })
+  const latest = useLatest()
+
+  async function more() {
+    if (status.state === 'loading' || status.state === 'done') return
+    const ticket = latest.next()
+    status.state = 'loading'
+    let page: T[] | null | undefined
+    try {
+      page = await fetchPage(status.p)
+    } catch {
+      if (latest.is(ticket)) status.state = 'error'
+      return
+    }
+    if (!latest.is(ticket)) return
+    if (!Array.isArray(page) || page.length === 0) {
+      status.state = 'done'
+      onEnd?.()
+      return
+    }
+    rows.value = [...rows.value, ...page]
+    status.p += 1
+    status.state = 'idle'
+  }
+
+  function reset() {
+    latest.next()
+    rows.value = []
+    status.p = 1
+    status.state = 'idle'
+    return more()
+  }
+
+  return { rows, status, more, reset }
+}
+
+export interface SizedPage<T> {
+  records: T[]
+  total: number | string
+}
+
+export interface GrowingList<T> {
+  readonly rows: ShallowRef<T[]>
+  readonly status: { state: PageState; size: number; total: number }
+  more(): Promise<void>
+  reset(): Promise<void>
+}
+
+/**
+ * A list that asks for a growing `size` (10, then 9 more each time) and replaces its rows. It has
+ * ended when the rows held reach `total`, or when a larger size brings no new row.
+ */
+export function useGrowingList<T>(fetchSize: (size: number) => Promise<SizedPage<T> | null | undefined>, onEnd?: () => void): GrowingList<T> {
+  const FIRST = 10
+  const STEP = 9
+  const rows = shallowRef<T[]>([])
+  const status = reactive({ state: 'idle' as PageState, size: FIRST, total: 0 })
+  const latest = useLatest()
+
+  function finish() {
+    status.state = 'done'
+    onEnd?.()
+  }
+
+  async function load(size: number) {
+    const ticket = latest.next()
+    status.state = 'loading'
+    let page: SizedPage<T> | null | undefined
+    try {
+      page = await fetchSize(size)
+    } catch {
+      if (latest.is(ticket)) status.state = 'error'
+      return
+    }
+    if (!latest.is(ticket)) return
+    const records = Array.isArray(page?.records) ? page!.records : []
+    const grew = records.length > rows.value.length
+    rows.value = records
+    status.size = size
+    status.total = Number(page?.total) || 0
+    status.state = 'idle'
+    if (size > FIRST && !grew) finish()
+  }
+
+  async function more() {
+    if (status.state === 'loading' || status.state === 'done') return
+    if (rows.value.length && rows.value.length >= status.total) {
+      finish()
+      return
+    }
+    await load(rows.value.length ? status.size + STEP : FIRST)
+  }
+
+  function reset() {
+    latest.next()
+    rows.value = []
+    status.size = FIRST
+    status.total = 0
+    status.state = 'idle'
+    return more()
+  }
+
+  return { rows, status, more, reset }
+}

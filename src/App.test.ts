@@ -55,7 +55,7 @@ describe('launch', () => {
     let seenAtCallback: unknown
     app.testDataCallback = (c) => (seenAtCallback = [c, appState.hasLogin])
     onLaunch()
-    await settle()
+    await vi.waitFor(() => expect(appState.user).toMatchObject({ nickname: '刷新后' }))
     expect(nav.opened).toEqual(['switchTab /pages/index/index'])
     expect(seenAtCallback).toEqual([CONFIG, true])
     expect(p.server.calls('/api/user/userInfo')).toHaveLength(1)

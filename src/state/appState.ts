@@ -2,8 +2,6 @@ import { reactive } from 'vue'
 import { platform } from '@/platform'
 import { signedInAgain } from './session'
 import type { AddressChoice, UserRecord } from '@/api/records'
-import * as UserGoodsApi from '@/api/UserGoodsApi'
-import * as CartOrderApi from '@/api/CartOrderApi'
 
 export interface Position {
   longitude: number | string
@@ -75,14 +73,18 @@ export function commit<K extends keyof Mutations>(name: K, ...args: Parameters<M
   ;(mutations[name] as (...a: unknown[]) => void)(...args)
 }
 
+// The endpoint families are loaded when an action runs: they reach the transport, which reaches
+// this state, and a static import would make that a cycle at load time.
 export const actions = {
   /** Reloads the signed-in user from the server, whatever the reply's status. */
   async getUser() {
+    const UserGoodsApi = await import('@/api/UserGoodsApi')
     const reply = await UserGoodsApi.getUserInfo()
     commit('getUserInfo', reply?.result)
     return reply
   },
   async getAddress() {
+    const CartOrderApi = await import('@/api/CartOrderApi')
     const reply = await CartOrderApi.getDefaultAddress()
     commit('setAddress', reply?.result)
     return reply

@@ -2,7 +2,6 @@ import { platform, HttpFailure, type HttpMethod, type HttpResponse } from '@/pla
 import { commit, currentUser } from '@/state/appState'
 import { beginLostLogin } from '@/state/session'
 import { islogin } from '@/common/common'
-import { laterOnScreen } from '@/platform/screens'
 import { clientTag, settings } from './settings'
 import { formEncode } from './form'
 
@@ -94,7 +93,8 @@ function loseLogin() {
   storage.clearSync()
   ui.toast({ title: '请登录', icon: 'none', duration: 1500 })
   storage.setSync('firstOpen', 'true')
-  laterOnScreen(1500, () => islogin())
+  // Not tied to the screen that made the call: the sign-in screen must come even if it closed.
+  setTimeout(() => islogin(), 1500)
 }
 
 /** A path on `host`: one leading "/", never an address of another origin. */

@@ -1,0 +1,109 @@
+import { test } from 'node:test'
+import assert from 'node:assert/strict'
+import type { Page } from 'playwright-core'
+import { useJourney } from './harness'
+
+const j = useJourney()
+
+/** Resolves when the app asks for a route: it opens (the address bar shows it) or the stack logs that it cannot. */
+function routeAsked(page: Page, route: string): Promise<string> {
+  return new Promise((resolve) => {
+    page.on('console', (m) => {
+      if (m.type() === 'error' && m.text().includes(`cannot open /${route}`)) resolve('refused')
+    })
+    void page.waitForURL((u) => u.hash.includes(route)).then(() => resolve('opened'), () => undefined)
+  })
+}
+
+const activeTab = (page: Page) => page.locator('.shell__screen:visible .tabbar__item--on').innerText()
+
+test('a returning start lands on the home tab with its sections and the bottom bar', async () => {
+  const { page, context } = await j.phone({ returning: true })
+  await page.goto('/')
+  await page.getByRole('heading', { name: '澜途集购商城' }).waitFor()
+  await page.getByText('询价', { exact: true }).waitFor()
+  await page.getByText('客服', { exact: true }).waitFor()
+  await page.getByPlaceholder('请输入关键字...').waitFor()
+  await page.locator('.banner .banner__img').first().waitFor()
+  assert.equal(await page.locator('.index-nav__cell').count(), 5)
+  await page.getByRole('heading', { name: '精选品牌' }).waitFor()
+  assert.equal(await page.locator('.home__brand').count(), 6)
+  await page.locator('.qev-tabs__tab--on', { hasText: '热卖推荐' }).waitFor()
+  await page.locator('.cate-goods__tile').first().waitFor()
+  assert.equal(await page.locator('.cate-goods__tile').count(), 6)
+  assert.equal(await activeTab(page), '首页')
+  // The first banner picture is on the first screen; the goods pictures wait until scrolled to.
+  assert.equal(await page.locator('.banner__img').first().getAttribute('loading'), null)
+  assert.equal(await page.locator('.cate-goods__img').first().getAttribute('loading'), 'lazy')
+  await j.shot(page, 'home')
+  await context.close()
+})
+
+test('the bottom bar switches tabs; cart and user are not built, so the home stays', async () => {
+  const { page, context } = await j.phone({ returning: true })
+  await page.goto('/')
+  await page.locator('.cate-goods__tile').first().waitFor()
+
+  await page.getByRole('button', { name: '选型' }).click()
+  await page.locator('.classify__nav-item--on', { hasText: '五金工具' }).waitFor()
+  await page.getByText('扳手', { exact: true }).waitFor()
+  assert.equal(await activeTab(page), '选型')
+  await j.shot(page, 'classify')
+
+  await page.getByRole('button', { name: '澜途臻品' }).click()
+  await page.getByRole('heading', { name: '今日团购' }).waitFor()
+  await page.locator('[data-box="is_recommend"] .featured__badge').nth(1).waitFor()
+  await page.locator('.shell__screen:visible .cate-goods__tile').first().waitFor()
+  assert.equal(await activeTab(page), '澜途臻品')
+  await j.shot(page, 'activity')
+
+  await page.getByRole('button', { name: '首页' }).click()
+  await page.getByRole('heading', { name: '精选品牌' }).waitFor()
+  for (const name of ['购物车', '我的']) {
+    const asked = routeAsked(page, name === '购物车' ? 'pages/cart/cart/cart' : 'pages/user/user/user')
+    await page.getByRole('button', { name }).click()
+    const outcome = await asked
+    if (outcome === 'refused') {
+      assert.equal(await activeTab(page), '首页')
+      assert.ok(new URL(page.url()).hash.includes('pages/index/index'))
+    } else await page.getByRole('button', { name: '首页' }).click()
+  }
+  await context.close()
+})
+
+test('category, sub-category, then the goods list of a third-level category is asked for', async () => {
+  const { page, context } = await j.phone({ returning: true })
+  await page.goto('/')
+  await page.getByRole('button', { name: '选型' }).click()
+  await page.getByRole('button', { name: '劳保安防' }).click()
+  await page.getByRole('heading', { name: '防护手套' }).waitFor()
+  const asked = routeAsked(page, 'pages/goods/goodsList/goodsList?cat_id=311')
+  await page.getByRole('button', { name: '丁腈手套' }).click()
+  assert.ok(['refused', 'opened'].includes(await asked))
+  await context.close()
+})
+
+test('a signed-in user is offered the newcomer gift once and claims it', async () => {
+  const user = await j.signIn(1)
+  const { page, context } = await j.phone({ returning: true, user })
+  await page.goto('/')
+  await page.getByText('￥20.00元新人红包').waitFor()
+  await j.shot(page, 'home-newcomer-gift')
+  await page.getByRole('button', { name: '立即领取' }).click()
+  await page.getByText('领取成功').waitFor()
+  await page.getByText('￥20.00元新人红包').waitFor({ state: 'detached' })
+  await context.close()
+})
+
+test('the all-brands index groups by initial and finds a brand by name', async () => {
+  const { page, context } = await j.phone({ returning: true })
+  await page.goto('/')
+  await page.getByRole('button', { name: '更多品牌' }).click()
+  await page.getByRole('heading', { name: 'S', exact: true }).waitFor()
+  assert.equal(await page.locator('.allbrand__key').count(), 9)
+  await page.getByPlaceholder('品牌搜索').fill('世达')
+  await page.getByRole('button', { name: '搜索', exact: true }).click()
+  await page.locator('.allbrand__row', { hasText: '世达优' }).waitFor()
+  assert.deepEqual(await page.locator('.allbrand__row').allInnerTexts(), ['博世达', '世达优'])
+  await context.close()
+})

@@ -37,9 +37,12 @@ export interface Screen {
   scroller?: HTMLElement
 }
 
+/** An address as it may be logged: a sign-in token in it is masked. */
+const loggable = (url: string) => url.replace(/([?&]token=)[^&]*/g, '$1***')
+
 export class RouteError extends Error {
   constructor(url: string, reason: string) {
-    super(`${reason}: ${url}`)
+    super(`${reason}: ${loggable(url)}`)
     this.name = 'RouteError'
   }
 }
@@ -126,7 +129,7 @@ async function guarded<T>(url: string, job: () => Promise<T>): Promise<T> {
   try {
     return await job()
   } catch (e) {
-    console.error(`[stack] cannot open ${url}`, e)
+    console.error(`[stack] cannot open ${loggable(url)}`, e)
     throw e
   }
 }

@@ -55,3 +55,16 @@ test('a returning start with a stored user reloads it once after the configurati
   assert.equal(calls.filter((c) => c === '/api/user/userInfo').length, 1)
   await context.close()
 })
+
+test('the browser back button goes back one screen', async () => {
+  const { page, context } = await j.phone({ returning: true })
+  await page.goto('/#/pages/user/login/login?from=other')
+  await page.getByText('快速注册').click()
+  await page.waitForFunction(() => location.hash.startsWith('#/pages/user/reg/reg'))
+  await page.locator('[data-route="pages/user/reg/reg"]').waitFor()
+  await page.goBack()
+  await page.waitForFunction(() => location.hash === '#/pages/user/login/login?from=other')
+  await page.locator('[data-route="pages/user/reg/reg"]').waitFor({ state: 'detached' })
+  await page.getByText('快速注册').waitFor()
+  await context.close()
+})

@@ -1,0 +1,49 @@
+import type { Num } from '@/api/records'
+import type { SortLinks } from '@/components/goodsList/goodsList'
+
+/** A goods row of the store lists. */
+export interface StoreGoods {
+  goods_id: Num
+  goods_name: string
+  shop_price: Num
+  comment_count?: Num
+  sales_sum?: Num
+}
+
+/** One page of a store's goods, with the paths of the same list in each order. */
+export interface StoreGoodsPage extends SortLinks {
+  goods_list?: StoreGoods[]
+}
+
+/** The store screens sort by "price"; its mark reads "down" for ascending, as the shop's own apps draw it. */
+export function storePriceMark(links: SortLinks): 'none' | 'down' | 'up' {
+  if (links.sort !== 'price') return 'none'
+  return links.sort_asc === 'asc' ? 'down' : 'up'
+}
+
+export const sortLinksOf = (page: StoreGoodsPage): SortLinks => ({
+  orderby_default: page.orderby_default,
+  orderby_sales_sum: page.orderby_sales_sum,
+  orderby_price: page.orderby_price,
+  sort: page.sort,
+  sort_asc: page.sort_asc,
+})
+
+export const storeThumb = (host: string, goodsId: Num) => `${host}/api/goods/goodsThumImages?goods_id=${goodsId}&width=400&height=400`
+
+/** A seller's store; each reply carries only some of the fields. */
+export interface StoreRecord {
+  store_id?: Num
+  store_name?: string
+  store_logo?: string
+  store_banner?: string
+  store_phone?: string
+  service_phone?: string
+  store_address?: string
+  store_time?: Num
+  store_desccredit?: Num
+  store_servicecredit?: Num
+  store_deliverycredit?: Num
+  is_collect?: Num
+  store_collect?: Num
+}

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { mountApp, type TestApp } from '@/platform/testing/mount'
 import type { RecordedRequest } from '@/platform/testing'
-import { held, reachBottom, sent, tapSelector, tapText } from '@/components/goodsList/listTesting'
+import { held, reachBottom, sent, tapText } from '@/components/goodsList/listTesting'
 
 let t: TestApp
 

@@ -1,0 +1,167 @@
+import { fail, ok, page, type Db, type Router, type ShopRequest } from '../core'
+
+// The goods detail's calls, with the cart, address and bargain calls it makes.
+
+const origin = (req: ShopRequest) => `http://${req.raw.headers.host}`
+const byId = (db: Db, id: unknown) => db.goods.find((g: any) => String(g.goods_id) === String(id))
+const extra = (db: Db, id: unknown) => db.goodsDetails[String(id)] ?? {}
+
+function goodsRow(db: Db, id: unknown, user?: Record<string, any>) {
+  const row = byId(db, id)
+  if (!row) return undefined
+  const kept: string[] = user ? (db.goodsFavourites[String(user.user_id)] ?? []) : []
+  return { ...row, ...(extra(db, id).goods ?? {}), video: extra(db, id).video ?? '', is_collect: kept.includes(String(id)) ? 1 : 0 }
+}
+
+function addresses(db: Db, user?: Record<string, any>): any[] {
+  if (!user) return []
+  return (db.goodsAddresses[String(user.user_id)] ??= [])
+}
+
+function statistics(rows: any[]) {
+  const count = (f: (r: any) => boolean) => rows.filter(f).length
+  const high = count((r) => r.goods_rank >= 4)
+  return {
+    total_sum: rows.length,
+    high_sum: high,
+    center_sum: count((r) => r.goods_rank === 3),
+    low_sum: count((r) => r.goods_rank <= 2),
+    img_sum: count((r) => r.img.length > 0),
+    high_rate: rows.length ? Math.round((high / rows.length) * 100) : 100,
+  }
+}
+
+const FILTERS: Record<string, (r: any) => boolean> = {
+  '1': () => true,
+  '2': (r) => r.goods_rank >= 4,
+  '3': (r) => r.goods_rank === 3,
+  '4': (r) => r.goods_rank <= 2,
+  '5': (r) => r.img.length > 0,
+}
+
+function cartOf(db: Db, user: Record<string, any>): any[] {
+  return (db.goodsCarts[String(user.user_id)] ??= [])
+}
+
+const STAR = (fill: string) =>
+  `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 24 24"><path d="M12 2l2.9 6.6 7.1.6-5.4 4.7 1.6 7-6.2-3.8-6.2 3.8 1.6-7L2 9.2l7.1-.6z" fill="${fill}"/></svg>`
+
+function posterSvg(goods: any): string {
+  const esc = (t: string) => String(t).replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`)
+  return `<svg xmlns="http://www.w3.org/2000/svg" width="600" height="860" viewBox="0 0 600 860"><rect width="600" height="860" fill="#fff"/><rect x="30" y="30" width="540" height="540" fill="#8fb8e8"/><text x="300" y="320" font-size="40" text-anchor="middle" fill="#fff" font-family="sans-serif">澜途集购</text><text x="30" y="630" font-size="30" fill="#333" font-family="sans-serif">${esc(goods.goods_name)}</text><text x="30" y="690" font-size="34" fill="#e4393c" font-family="sans-serif">￥${esc(goods.shop_price)}</text><rect x="440" y="650" width="130" height="130" fill="#333"/><text x="30" y="770" font-size="22" fill="#999" font-family="sans-serif">长按识别，立即购买</text></svg>`
+}
+
+export default function register(r: Router, db: Db) {
+  db.goodsFavourites ??= {}
+  db.goodsCarts ??= {}
+  db.goodsBargains ??= []
+
+  r.on('GET', '/api/goods/goodsInfo', (req) => {
+    const goods = goodsRow(db, req.fields.id, req.user)
+    if (!goods) return fail('商品不存在或已下架', 0, { code: 0 })
+    const more = extra(db, goods.goods_id)
+    const spec = db.goodsSpecs[String(goods.goods_id)] ?? { groups: [], skus: [] }
+    const rows = db.goodsComments[String(goods.goods_id)] ?? []
+    const store = db.stores.find((s: any) => String(s.store_id) === String(goods.store_id))
+    const pictures = Math.max(1, Number(more.gallery) || 1)
+    const home = addresses(db, req.user).find((a) => a.is_default) ?? ''
+    return ok({
+      goods,
+      store,
+      gallery: Array.from({ length: pictures }, (_, i) => ({ image_url: `${origin(req)}/public/upload/goods/${goods.goods_id}_${i + 1}.png` })),
+      spec_goods_price: spec.skus,
+      goods_spec_list: spec.groups,
+      statistics: statistics(rows),
+      comment: rows.slice(0, 5),
+      recommend_goods: (more.recommend ?? []).map((id: number) => byId(db, id)).filter(Boolean),
+      consignee: home,
+      activity: db.goodsActivities[String(goods.goods_id)],
+    })
+  })
+
+  r.on('GET', '/api/goods/activity', (req) => {
+    const a = db.goodsActivities[String(req.fields.goods_id)]
+    return ok({ goods: a && a.activity_is_on ? a : { activity_is_on: 0, goods_id: Number(req.fields.goods_id) } })
+  })
+
+  r.on('GET', '/api/goods/goodsContent', (req) => {
+    const more = extra(db, req.fields.id)
+    return ok({ goods_content: more.content ?? '', goods_attr_list: more.attrs ?? [] })
+  })
+
+  r.on('POST', '/api/goods/dispatching', (req) => {
+    const region = req.fields.region_id ?? ''
+    if (region === '999') return ok(-1, '该地区不支持配送')
+    return ok(region ? (extra(db, req.fields.goods_id).shipping ?? 0) : 0)
+  })
+
+  r.on('POST', '/api/goods/goods_depository', (req) => {
+    const byItem = db.goodsDepositories[String(req.fields.goods_id)] ?? {}
+    const d = byItem[String(req.fields.item_id)]
+    if (!d) return ok({ goods: { store_count: 0, depository: { depository_id: 0, depository_name: '' } } })
+    return ok({ goods: { store_count: d.store_count, depository: { depository_id: d.depository_id, depository_name: d.depository_name } } })
+  })
+
+  r.on('GET', '/api/activity/coupon_center', (req) => ok(db.goodsCoupons[String(req.fields.goods_id)] ?? []))
+
+  r.on('GET', '/api/goods/getGoodsComment', (req) => {
+    const rows = (db.goodsComments[String(req.fields.goods_id)] ?? []).filter(FILTERS[req.fields.type ?? '1'] ?? FILTERS['1'])
+    return ok(page(rows, req.fields.p, 10))
+  })
+
+  r.on('POST', '/api/goods/collectGoodsOrNo', (req) => {
+    if (!req.user) return fail('请先登录', -100)
+    const kept: string[] = (db.goodsFavourites[String(req.user.user_id)] ??= [])
+    const id = String(req.fields.goods_id)
+    const at = kept.indexOf(id)
+    if (at >= 0) {
+      kept.splice(at, 1)
+      return ok(null, '已取消收藏')
+    }
+    kept.push(id)
+    return ok(null, '收藏成功')
+  })
+
+  r.on('POST', '/api/cart/addCart', (req) => {
+    if (!req.user) return fail('请先登录', -100)
+    const goods = goodsRow(db, req.fields.goods_id)
+    if (!goods) return fail('商品不存在', 0, { code: 0 })
+    const num = Number(req.fields.goods_num) || 0
+    const sku = (db.goodsSpecs[String(goods.goods_id)]?.skus ?? []).find((s: any) => String(s.item_id) === String(req.fields.item_id))
+    const stock = sku ? sku.store_count : goods.store_count
+    if (num < 1 || num > stock) return fail('商品库存不足', 0, { code: 0 })
+    const cart = cartOf(db, req.user)
+    const same = cart.find((c) => c.goods_id === goods.goods_id && String(c.item_id) === String(req.fields.item_id ?? 0))
+    if (same) same.goods_num += num
+    else cart.push({ goods_id: goods.goods_id, item_id: Number(req.fields.item_id) || 0, goods_num: num, store_id: goods.store_id, goods_name: goods.goods_name })
+    return ok(null, '加入购物车成功')
+  })
+
+  r.on('GET', '/api/cart/cartList', (req) => {
+    const cart = req.user ? cartOf(db, req.user) : []
+    const stores = [...new Set(cart.map((c) => c.store_id))]
+    return { status: 1, msg: '成功', storeList: stores.map((id) => ({ store_id: id, cartList: cart.filter((c) => c.store_id === id) })) }
+  })
+
+  r.on('GET', '/api/user/getAddressList', (req) => {
+    if (!req.user) return fail('请先登录', -100)
+    return ok(addresses(db, req.user))
+  })
+
+  r.on('POST', '/api/Bargain/start_bargain', (req) => {
+    if (!req.user) return fail('请先登录', -100)
+    const id = db.goodsBargains.length + 1
+    db.goodsBargains.push({ id, user_id: req.user.user_id, bargain_id: req.fields.bargain_id, item_id: req.fields.item_id, goods_num: req.fields.goods_num })
+    return ok({ id }, '发起成功')
+  })
+
+  // The poster is drawn only for a signed-in user's token.
+  r.on('GET', '/api/goods/goodsSharePoster', (req) => {
+    const goods = goodsRow(db, req.fields.id)
+    if (!req.user || !goods) return { httpStatus: 403, body: fail('请先登录', -100) }
+    return { httpStatus: 200, body: posterSvg(goods), contentType: 'image/svg+xml' }
+  })
+
+  r.on('GET', '/public/static/lantu/static/common/stars-on.png', () => ({ httpStatus: 200, body: STAR('#ffb400'), contentType: 'image/svg+xml' }))
+  r.on('GET', '/public/static/lantu/static/common/stars-off.png', () => ({ httpStatus: 200, body: STAR('#dddddd'), contentType: 'image/svg+xml' }))
+}

@@ -184,4 +184,13 @@ describe('the goods list', () => {
     expect(listCalls().map((c) => c.query.p)).toEqual(['1', '2', '2'])
     expect(rowsShown()).toBe(2)
   })
+
+  it('never asks a link that is not a path on the shop server', async () => {
+    t.server.on('GET', '/api/goods/goodsList', (req: RecordedRequest) => reply(req, [1], { orderby_sales_sum: 'https://elsewhere.test/api/goods/goodsList' }))
+    await t.open('/pages/goods/goodsList/goodsList')
+    await tapText(t, '销量')
+    expect(t.server.requests.every((r) => r.url.startsWith('http://shop.test/'))).toBe(true)
+    expect(t.server.requests).toHaveLength(1)
+    expect(t.platform.dialogs.map((d) => d.content)).toEqual(['请求异常，请重试'])
+  })
 })

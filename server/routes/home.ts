@@ -42,10 +42,10 @@ function adPicture(title: string, sub: string, tone: number) {
   return `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 750 300" preserveAspectRatio="xMidYMid slice"><defs><linearGradient id="g" x1="0" x2="1" y1="0" y2="1"><stop offset="0" stop-color="${a}"/><stop offset="1" stop-color="${b}"/></linearGradient></defs><rect width="750" height="300" fill="url(#g)"/><circle cx="640" cy="60" r="170" fill="#fff" opacity=".12"/><circle cx="560" cy="260" r="90" fill="#fff" opacity=".1"/><text x="60" y="140" font-size="56" font-weight="700" fill="#fff" font-family="sans-serif">${esc(title)}</text><text x="60" y="200" font-size="30" fill="#fff" opacity=".9" font-family="sans-serif">${esc(sub)}</text><rect x="60" y="226" width="150" height="46" rx="23" fill="#fff"/><text x="135" y="257" font-size="24" text-anchor="middle" fill="${a}" font-family="sans-serif">立即抢购</text></svg>`
 }
 
-/** A square scene tile: its name over a soft colour. */
+/** A scene tile: its name over a soft colour, drawn to read in a wide cell and a square one. */
 function scenePicture(title: string, tone: number) {
   const [a, b] = TONES[tone % TONES.length]
-  return `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 400 400" preserveAspectRatio="xMidYMid slice"><defs><linearGradient id="g" x1="0" x2="1" y1="0" y2="1"><stop offset="0" stop-color="${a}" stop-opacity=".16"/><stop offset="1" stop-color="${b}" stop-opacity=".32"/></linearGradient></defs><rect x="-400" width="1200" height="400" fill="url(#g)"/><circle cx="200" cy="160" r="70" fill="${a}" opacity=".85"/><text x="200" y="180" font-size="56" text-anchor="middle" fill="#fff" font-family="sans-serif">${esc(title.slice(0, 1))}</text><text x="200" y="300" font-size="44" font-weight="700" text-anchor="middle" fill="#333" font-family="sans-serif">${esc(title)}</text></svg>`
+  return `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 450 220" preserveAspectRatio="xMidYMid slice"><defs><linearGradient id="g" x1="0" x2="1" y1="0" y2="1"><stop offset="0" stop-color="${a}" stop-opacity=".16"/><stop offset="1" stop-color="${b}" stop-opacity=".32"/></linearGradient></defs><rect width="450" height="220" fill="url(#g)"/><circle cx="225" cy="88" r="40" fill="${a}" opacity=".85"/><text x="225" y="101" font-size="34" text-anchor="middle" fill="#fff" font-family="sans-serif">${esc(title.slice(0, 1))}</text><text x="225" y="170" font-size="26" font-weight="700" text-anchor="middle" fill="#333" font-family="sans-serif">${esc(title)}</text></svg>`
 }
 
 /** A brand's word mark. */

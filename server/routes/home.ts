@@ -48,6 +48,12 @@ function scenePicture(title: string, tone: number) {
   return `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 450 220" preserveAspectRatio="xMidYMid slice"><defs><linearGradient id="g" x1="0" x2="1" y1="0" y2="1"><stop offset="0" stop-color="${a}" stop-opacity=".16"/><stop offset="1" stop-color="${b}" stop-opacity=".32"/></linearGradient></defs><rect width="450" height="220" fill="url(#g)"/><circle cx="225" cy="88" r="40" fill="${a}" opacity=".85"/><text x="225" y="101" font-size="34" text-anchor="middle" fill="#fff" font-family="sans-serif">${esc(title.slice(0, 1))}</text><text x="225" y="170" font-size="26" font-weight="700" text-anchor="middle" fill="#333" font-family="sans-serif">${esc(title)}</text></svg>`
 }
 
+/** A category's tile: its first character in a soft square. */
+function categoryPicture(name: string, tone: number) {
+  const [a, b] = TONES[tone % TONES.length]
+  return `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 200 200"><defs><linearGradient id="g" x1="0" x2="1" y1="0" y2="1"><stop offset="0" stop-color="${a}" stop-opacity=".12"/><stop offset="1" stop-color="${b}" stop-opacity=".28"/></linearGradient></defs><rect width="200" height="200" fill="url(#g)"/><circle cx="100" cy="100" r="54" fill="${a}" opacity=".9"/><text x="100" y="121" font-size="58" text-anchor="middle" fill="#fff" font-family="sans-serif">${esc(name.slice(0, 1))}</text></svg>`
+}
+
 /** A brand's word mark. */
 function brandPicture(name: string, tone: number) {
   const [a] = TONES[tone % TONES.length]
@@ -65,6 +71,10 @@ export default function register(r: Router, db: Db) {
   r.on('GET', '/public/upload/scene/:file', (req) => {
     const name = req.path.split('/').pop()!.replace(/\.png$/, '')
     return svg(scenePicture(db.scenePictures[name] ?? '精选', Object.keys(db.scenePictures).indexOf(name)))
+  })
+  r.on('GET', '/public/upload/category/:file', (req) => {
+    const id = Number(req.path.split('/').pop()!.replace(/\.png$/, ''))
+    return svg(categoryPicture(db.categories.find((c: any) => c.id === id)?.mobile_name ?? '类', id))
   })
   r.on('GET', '/public/upload/brand/:file', (req) => {
     const id = Number(req.path.split('/').pop()!.replace(/\.png$/, ''))

@@ -39,7 +39,7 @@ const TONES = [
 /** A wide advertising picture with its caption. */
 function adPicture(title: string, sub: string, tone: number) {
   const [a, b] = TONES[tone % TONES.length]
-  return `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 750 300" preserveAspectRatio="xMidYMid slice"><defs><linearGradient id="g" x1="0" x2="1" y1="0" y2="1"><stop offset="0" stop-color="${a}"/><stop offset="1" stop-color="${b}"/></linearGradient></defs><rect width="750" height="300" fill="url(#g)"/><circle cx="640" cy="60" r="170" fill="#fff" opacity=".12"/><circle cx="560" cy="260" r="90" fill="#fff" opacity=".1"/><text x="60" y="140" font-size="56" font-weight="700" fill="#fff" font-family="sans-serif">${esc(title)}</text><text x="60" y="200" font-size="30" fill="#fff" opacity=".9" font-family="sans-serif">${esc(sub)}</text><rect x="60" y="226" width="150" height="46" rx="23" fill="#fff"/><text x="135" y="257" font-size="24" text-anchor="middle" fill="${a}" font-family="sans-serif">立即抢购</text></svg>`
+  return `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 750 300" preserveAspectRatio="xMidYMid slice"><defs><linearGradient id="g" x1="0" x2="1" y1="0" y2="1"><stop offset="0" stop-color="${a}"/><stop offset="1" stop-color="${b}"/></linearGradient></defs><rect width="750" height="300" fill="url(#g)"/><circle cx="640" cy="60" r="170" fill="#fff" opacity=".12"/><circle cx="560" cy="260" r="90" fill="#fff" opacity=".1"/><text x="60" y="150" font-size="56" font-weight="700" fill="#fff" font-family="sans-serif">${esc(title)}</text><text x="60" y="210" font-size="30" fill="#fff" opacity=".9" font-family="sans-serif">${esc(sub)}</text></svg>`
 }
 
 /** A scene tile: its name over a soft colour, drawn to read in a wide cell and a square one. */

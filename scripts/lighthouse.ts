@@ -7,11 +7,10 @@ import { startShopServer } from '../server/app'
 import { findChromium } from '../e2e/harness'
 
 const shop = await startShopServer()
-// Root (CI containers) cannot use Chromium's sandbox.
-const chrome = await chromeLauncher.launch({
-  chromePath: findChromium(),
-  chromeFlags: ['--headless=new', '--no-sandbox', '--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
-})
+const flags = ['--headless=new', '--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync']
+// Chromium refuses to start as root with its sandbox on; only then is it turned off.
+if (process.getuid?.() === 0) flags.push('--no-sandbox')
+const chrome = await chromeLauncher.launch({ chromePath: findChromium(), chromeFlags: flags })
 
 try {
   // A returning start: the app has run before, so the launch opens the home tab, not the guide.

@@ -139,8 +139,6 @@ export const pages: PageEntry[] = [
   { path: 'pages/team/team_info/team_info', title: '拼团商品' },
   { path: 'pages/team/team_order/team_order', title: '拼团订单' },]
 
-export const tabPages = pages.filter((p) => p.window?.tab !== undefined).sort((a, b) => a.window!.tab! - b.window!.tab!)
-
 const byPath = new Map(pages.map((p) => [p.path, p]))
 
 export function findPage(path: string): PageEntry | undefined {

@@ -229,8 +229,9 @@ export function setNavigationBarTitle(title: string): void {
   if (screen) screen.title.value = title
 }
 
-export function pageScrollTo(scrollTop = 0): void {
-  top()?.scroller?.scrollTo({ top: scrollTop })
+/** Scrolls the top screen; a duration above 0 scrolls smoothly. */
+export function pageScrollTo(scrollTop = 0, duration = 0): void {
+  top()?.scroller?.scrollTo({ top: scrollTop, behavior: duration > 0 ? 'smooth' : 'auto' })
 }
 
 /** Drops a key from a screen's query (a used sign-in token), also from the address bar. */

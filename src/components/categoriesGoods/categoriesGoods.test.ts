@@ -31,6 +31,14 @@ describe('categoriesGoods', () => {
     expect(p.server.calls('/api/customized/webCateGoods').map((r) => r.query.web_id)).toEqual(['11', '11'])
   })
 
+  it('loads the highlighted tab again when it is tapped', async () => {
+    const w = mount(categoriesGoods, { props: { items, firstId: { currentIndex: 0, currentId: 11 } } })
+    await flushPromises()
+    await w.findAll('.qev-tabs__tab')[0].trigger('click')
+    await flushPromises()
+    expect(p.server.calls('/api/customized/webCateGoods').map((r) => r.query.web_id)).toEqual(['11', '11'])
+  })
+
   it('shows nothing and asks nothing until the holder hands a firstId', async () => {
     const w = mount(categoriesGoods, { props: { items } })
     await flushPromises()

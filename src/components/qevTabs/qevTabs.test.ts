@@ -23,11 +23,11 @@ describe('qevTabs', () => {
     expect(w.find('.qev-tabs__tab--on').text()).toBe('清洁用品')
   })
 
-  it('emits the tapped index and web_id and moves its mark there; a tap on the current tab emits nothing', async () => {
+  it('emits the tapped index and web_id and moves its mark there, again on a tap of the current tab', async () => {
     const w = mount(qevTabs, { props: { items, current: 0 } })
     await w.findAll('.qev-tabs__tab')[1].trigger('click')
     await w.findAll('.qev-tabs__tab')[1].trigger('click')
-    expect(w.emitted('clickItem')).toEqual([[{ currentIndex: 1, currentId: '9' }]])
+    expect(w.emitted('clickItem')).toEqual([[{ currentIndex: 1, currentId: '9' }], [{ currentIndex: 1, currentId: '9' }]])
     expect(w.find('.qev-tabs__tab--on').text()).toBe('劳保防护')
   })
 

@@ -12,8 +12,13 @@ const rpx = {
   },
 }
 
+// The dev server hands the shop's own paths to a running shop (npm start serves one on 8080).
+const shop = process.env.SHOP_ORIGIN || 'http://localhost:8080'
+const shopPaths = ['/api', '/home', '/Home', '/index.php', '/Mobile', '/mobile', '/shop', '/public']
+
 export default defineConfig({
   plugins: [vue()],
+  server: { proxy: Object.fromEntries(shopPaths.map((p) => [p, { target: shop, changeOrigin: true }])) },
   publicDir: false,
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   css: { postcss: { plugins: [rpx] } },

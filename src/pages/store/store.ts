@@ -1,4 +1,8 @@
-import type { Num } from '@/api/records'
+import { computed, ref, type Ref } from 'vue'
+import * as UserGoodsApi from '@/api/UserGoodsApi'
+import type { ApiReply, Num } from '@/api/records'
+import { toast } from '@/common/common'
+import { usePagedList } from '@/common/usePagedList'
 import type { SortLinks } from '@/components/goodsList/goodsList'
 
 /** A goods row of the store lists. */
@@ -46,4 +50,37 @@ export interface StoreRecord {
   store_deliverycredit?: Num
   is_collect?: Num
   store_collect?: Num
+}
+
+/**
+ * A store's goods, paged by `p`, sorted by the paths the last reply gave. `params` are the
+ * screen's own fields, sent with every page.
+ */
+export function useStoreGoods(params: Ref<Record<string, unknown>>) {
+  const requestUrl = ref('/api/store/storeGoods')
+  const requestData = ref<SortLinks>({})
+  const chooseActive = ref(0)
+
+  async function fetchPage(p: number): Promise<StoreGoods[]> {
+    const reply: ApiReply<StoreGoodsPage> = await UserGoodsApi.defaultGoods(requestUrl.value, { ...params.value, p })
+    const page = reply?.result ?? {}
+    const rows = Array.isArray(page.goods_list) ? page.goods_list : []
+    if (rows.length || p === 1) requestData.value = sortLinksOf(page)
+    return rows
+  }
+
+  const list = usePagedList<StoreGoods>(fetchPage, () => {
+    if (list.rows.value.length) toast('none', '加载完了', 2000)
+  })
+
+  function changeSort(index: number) {
+    const links = requestData.value
+    const path = [links.orderby_default, links.orderby_sales_sum, links.orderby_price][index]
+    if (!path) return
+    chooseActive.value = index
+    requestUrl.value = path
+    void list.reset()
+  }
+
+  return { list, storeList: list.rows, requestData, chooseActive, priceMark: computed(() => storePriceMark(requestData.value)), changeSort }
 }

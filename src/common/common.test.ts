@@ -1,8 +1,10 @@
-import { beforeEach, describe, expect, it } from 'vitest'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+import * as stack from '@/platform/screens/stack'
+import { appState } from '@/state/appState'
 import { installPlatform } from '@/platform'
 import { createTestPlatform } from '@/platform/testing'
 import { globalData } from '@/state/globalData'
-import { format, formatTime, getConfig, getFullUrl, getStoreScoreDecs, inArray, Obj2Str, remainTime, sortSize } from './common'
+import { format, formatTime, getConfig, getFullUrl, getStoreScoreDecs, inArray, islogin, jumpToCart4, model, Obj2Str, remainTime, sortSize, toast } from './common'
 import { transTime, formatTime as utilFormatTime } from './util'
 import { removePhoto, selectPhotos } from './photo'
 
@@ -122,5 +124,61 @@ describe('photos', () => {
     await new Promise((r) => setTimeout(r))
     expect(p.dialogs[0]).toMatchObject({ kind: 'confirm', title: '确定删除该图片？' })
     expect(results).toEqual([['a', 'c']])
+  })
+})
+
+describe('navigation helpers', () => {
+  it('toast with an address pushes it only once its time has passed', async () => {
+    const push = vi.spyOn(stack, 'navigateTo').mockResolvedValue()
+    vi.useFakeTimers()
+    const p = createTestPlatform()
+    installPlatform(p)
+    toast('none', '提交成功', '2000', '/pages/user/order_list/order_list')
+    toast('none', '只提示', 1500)
+    expect(p.toasts).toEqual([
+      { title: '提交成功', icon: 'none', duration: 2000 },
+      { title: '只提示', icon: 'none', duration: 1500 },
+    ])
+    await vi.advanceTimersByTimeAsync(1999)
+    expect(push).not.toHaveBeenCalled()
+    await vi.advanceTimersByTimeAsync(1)
+    expect(push).toHaveBeenCalledExactlyOnceWith('/pages/user/order_list/order_list')
+    vi.useRealTimers()
+  })
+
+  it('islogin opens the sign-in screen each time while signed out, never when signed in', async () => {
+    const push = vi.spyOn(stack, 'navigateTo').mockResolvedValue()
+    appState.hasLogin = false
+    islogin()
+    islogin('ignored')
+    appState.hasLogin = true
+    islogin()
+    expect(push.mock.calls).toEqual([['/pages/user/login/login?from=other'], ['/pages/user/login/login?from=other']])
+    appState.hasLogin = false
+  })
+
+  it.each([
+    [1, 1],
+    ['1', 1],
+    [true, 1],
+    [0, 0],
+    [undefined, 0],
+  ])('model with back flag %j goes back %d time(s) after confirming', async (flag, backs) => {
+    const back = vi.spyOn(stack, 'navigateBack').mockResolvedValue()
+    const p = createTestPlatform()
+    installPlatform(p)
+    model('已提交', flag as number | undefined)
+    await new Promise((r) => setTimeout(r))
+    expect(p.dialogs).toEqual([{ kind: 'alert', title: '', content: '已提交' }])
+    expect(back).toHaveBeenCalledTimes(backs)
+  })
+
+  it('jumpToCart4 puts the order keys in order, master_order_sn only when present', async () => {
+    const push = vi.spyOn(stack, 'navigateTo').mockResolvedValue()
+    const replace = vi.spyOn(stack, 'redirectTo').mockResolvedValue()
+    jumpToCart4({ master_order_sn: 'M1' })
+    jumpToCart4({ order_sn: 'A1', order_amount: '9.90', master_order_sn: '', is_virtual: 0 }, true)
+    expect(push).toHaveBeenCalledWith('/pages/cart/cart4/cart4?order_sn=undefined&order_amount=undefined&master_order_sn=M1&is_virtual=undefined')
+    expect(replace).toHaveBeenCalledWith('/pages/cart/cart4/cart4?order_sn=A1&order_amount=9.90&is_virtual=0')
   })
 })

@@ -35,28 +35,30 @@ const TONES = [
   ['#11998e', '#38ef7d'],
   ['#7b4397', '#dc2430'],
 ]
+/** The colours of picture n; a name the seed does not know (n = -1) gets the first. */
+const toneOf = (n: number) => TONES[Math.max(0, n) % TONES.length]
 
 /** A wide advertising picture with its caption. */
 function adPicture(title: string, sub: string, tone: number) {
-  const [a, b] = TONES[tone % TONES.length]
+  const [a, b] = toneOf(tone)
   return `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 750 300" preserveAspectRatio="xMidYMid slice"><defs><linearGradient id="g" x1="0" x2="1" y1="0" y2="1"><stop offset="0" stop-color="${a}"/><stop offset="1" stop-color="${b}"/></linearGradient></defs><rect width="750" height="300" fill="url(#g)"/><circle cx="640" cy="60" r="170" fill="#fff" opacity=".12"/><circle cx="560" cy="260" r="90" fill="#fff" opacity=".1"/><text x="60" y="150" font-size="56" font-weight="700" fill="#fff" font-family="sans-serif">${esc(title)}</text><text x="60" y="210" font-size="30" fill="#fff" opacity=".9" font-family="sans-serif">${esc(sub)}</text></svg>`
 }
 
 /** A scene tile: its name over a soft colour, drawn to read in a wide cell and a square one. */
 function scenePicture(title: string, tone: number) {
-  const [a, b] = TONES[tone % TONES.length]
+  const [a, b] = toneOf(tone)
   return `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 450 220" preserveAspectRatio="xMidYMid slice"><defs><linearGradient id="g" x1="0" x2="1" y1="0" y2="1"><stop offset="0" stop-color="${a}" stop-opacity=".16"/><stop offset="1" stop-color="${b}" stop-opacity=".32"/></linearGradient></defs><rect width="450" height="220" fill="url(#g)"/><circle cx="225" cy="88" r="40" fill="${a}" opacity=".85"/><text x="225" y="101" font-size="34" text-anchor="middle" fill="#fff" font-family="sans-serif">${esc(title.slice(0, 1))}</text><text x="225" y="170" font-size="26" font-weight="700" text-anchor="middle" fill="#333" font-family="sans-serif">${esc(title)}</text></svg>`
 }
 
 /** A category's tile: its first character in a soft square. */
 function categoryPicture(name: string, tone: number) {
-  const [a, b] = TONES[tone % TONES.length]
+  const [a, b] = toneOf(tone)
   return `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 200 200"><defs><linearGradient id="g" x1="0" x2="1" y1="0" y2="1"><stop offset="0" stop-color="${a}" stop-opacity=".12"/><stop offset="1" stop-color="${b}" stop-opacity=".28"/></linearGradient></defs><rect width="200" height="200" fill="url(#g)"/><circle cx="100" cy="100" r="54" fill="${a}" opacity=".9"/><text x="100" y="121" font-size="58" text-anchor="middle" fill="#fff" font-family="sans-serif">${esc(name.slice(0, 1))}</text></svg>`
 }
 
 /** A brand's word mark. */
 function brandPicture(name: string, tone: number) {
-  const [a] = TONES[tone % TONES.length]
+  const [a] = toneOf(tone)
   return `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 240 140"><rect width="240" height="140" fill="#fff"/><text x="120" y="86" font-size="${name.length > 3 ? 40 : 48}" font-weight="700" text-anchor="middle" fill="${a}" font-family="sans-serif">${esc(name)}</text></svg>`
 }
 

@@ -1,13 +1,12 @@
 import type { Num } from '@/api/records'
 
+import { formatTime as commonFormatTime } from './common'
+
 export { inArray, sortSize, remainTime, Obj2Str } from './common'
 
-const two = (n: number) => (n < 10 ? `0${n}` : `${n}`)
-
+/** The minute form when `a` equals 0, else the full form; this one has no date-only form. */
 export function formatTime(seconds?: Num | null, a?: unknown): string {
-  const d = new Date(seconds ? Number(seconds) * 1000 : Date.now())
-  const text = `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())} ${two(d.getHours())}:${two(d.getMinutes())}`
-  return a !== undefined && a !== null && Number(a) === 0 ? text : `${text}:${two(d.getSeconds())}`
+  return commonFormatTime(seconds, a)
 }
 
 const part = (n: number): string | number => (n === 0 ? '00' : n < 10 ? `0${n}` : n)

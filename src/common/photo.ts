@@ -1,4 +1,5 @@
 import { platform } from '@/platform'
+import { settings } from '@/api/settings'
 
 const MAX_PHOTOS = 5
 
@@ -37,4 +38,42 @@ export function removePhoto(list: string[], index: number, done: (list: string[]
       list.splice(index, 1)
       done(list)
     })
+}
+
+export interface UploadOptions {
+  /** The endpoint's path on the shop server, e.g. "/api/user/upload_img". */
+  path: string
+  filePath: string
+  /** The file field's name. */
+  name: string
+  formData?: Record<string, string | number>
+}
+
+/**
+ * The stored path of an uploaded picture: the reply's `result` when it is a text beginning
+ * "/public", else null. The reply may come parsed or as the body text; anything else (a refusal,
+ * a broken or foreign path) counts as a failed upload, so no screen posts a broken path.
+ */
+export function uploadedPath(reply: unknown): string | null {
+  let body = reply
+  if (typeof body === 'string') {
+    try {
+      body = JSON.parse(body)
+    } catch {
+      return null
+    }
+  }
+  if (body === null || typeof body !== 'object') return null
+  const result = (body as Record<string, unknown>).result
+  return typeof result === 'string' && result.startsWith('/public') ? result : null
+}
+
+/** Uploads one picture outside the transport; resolves its stored path, or null when it failed. */
+export async function uploadPhoto(opts: UploadOptions): Promise<string | null> {
+  try {
+    const res = await platform().http.upload({ url: settings.host + opts.path, filePath: opts.filePath, name: opts.name, formData: opts.formData })
+    return uploadedPath(res.data)
+  } catch {
+    return null
+  }
 }

@@ -45,6 +45,11 @@ export function getConfig(names: string): string[] | '' {
   return Array.from({ length: filled + 1 }, (_, i) => values[i])
 }
 
+/** A picture of the app's own set: the image base address followed by its "/static/…" path. */
+export function appImage(path: string): string {
+  return settings.imgHost + path
+}
+
 /** Server picture paths that start "/public" get the server origin in front. */
 export function getFullUrl(path: string): string {
   if (typeof path === 'string' && path.indexOf('public') === 1) return settings.host + path

@@ -1,6 +1,6 @@
 import { fail, ok, page, type Db, type Router, type ShopRequest } from '../core'
 
-// The goods detail's calls, with the cart, address and bargain calls it makes.
+// The goods detail's calls, with the bargain call it makes (the cart and addresses: cart.ts).
 
 const origin = (req: ShopRequest) => `http://${req.raw.headers.host}`
 const byId = (db: Db, id: unknown) => db.goods.find((g: any) => String(g.goods_id) === String(id))
@@ -39,10 +39,6 @@ const FILTERS: Record<string, (r: any) => boolean> = {
   '5': (r) => r.img.length > 0,
 }
 
-function cartOf(db: Db, user: Record<string, any>): any[] {
-  return (db.goodsCarts[String(user.user_id)] ??= [])
-}
-
 const STAR = (fill: string) =>
   `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 24 24"><path d="M12 2l2.9 6.6 7.1.6-5.4 4.7 1.6 7-6.2-3.8-6.2 3.8 1.6-7L2 9.2l7.1-.6z" fill="${fill}"/></svg>`
 
@@ -53,7 +49,6 @@ function posterSvg(goods: any): string {
 
 export default function register(r: Router, db: Db) {
   db.goodsFavourites ??= {}
-  db.goodsCarts ??= {}
   db.goodsBargains ??= []
 
   r.on('GET', '/api/goods/goodsInfo', (req) => {
@@ -120,32 +115,6 @@ export default function register(r: Router, db: Db) {
     }
     kept.push(id)
     return ok(null, '收藏成功')
-  })
-
-  r.on('POST', '/api/cart/addCart', (req) => {
-    if (!req.user) return fail('请先登录', -100)
-    const goods = goodsRow(db, req.fields.goods_id)
-    if (!goods) return fail('商品不存在', 0, { code: 0 })
-    const num = Number(req.fields.goods_num) || 0
-    const sku = (db.goodsSpecs[String(goods.goods_id)]?.skus ?? []).find((s: any) => String(s.item_id) === String(req.fields.item_id))
-    const stock = sku ? sku.store_count : goods.store_count
-    if (num < 1 || num > stock) return fail('商品库存不足', 0, { code: 0 })
-    const cart = cartOf(db, req.user)
-    const same = cart.find((c) => c.goods_id === goods.goods_id && String(c.item_id) === String(req.fields.item_id ?? 0))
-    if (same) same.goods_num += num
-    else cart.push({ goods_id: goods.goods_id, item_id: Number(req.fields.item_id) || 0, goods_num: num, store_id: goods.store_id, goods_name: goods.goods_name })
-    return ok(null, '加入购物车成功')
-  })
-
-  r.on('GET', '/api/cart/cartList', (req) => {
-    const cart = req.user ? cartOf(db, req.user) : []
-    const stores = [...new Set(cart.map((c) => c.store_id))]
-    return { status: 1, msg: '成功', storeList: stores.map((id) => ({ store_id: id, cartList: cart.filter((c) => c.store_id === id) })) }
-  })
-
-  r.on('GET', '/api/user/getAddressList', (req) => {
-    if (!req.user) return fail('请先登录', -100)
-    return ok(addresses(db, req.user))
   })
 
   r.on('POST', '/api/Bargain/start_bargain', (req) => {

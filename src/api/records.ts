@@ -57,6 +57,55 @@ export interface AddressChoice {
   mobile: string
 }
 
+/** A delivery address as the server keeps it; also the body of a save. */
+export interface AddressRecord {
+  /** Empty text in the body of a new address. */
+  address_id: Num
+  consignee: string
+  mobile: string
+  province: Num
+  city: Num
+  district: Num
+  province_name?: string
+  city_name?: string
+  district_name?: string
+  /** The detail line: street, building, room. */
+  address: string
+  /** 1 = the buyer's default address. */
+  is_default: Num | boolean
+  /** The whole address as one text, in some previews. */
+  total_address?: string
+}
+
+/** One cart row. */
+export interface CartItemRecord {
+  /** Sent back as `cartID`. */
+  id: Num
+  goods_id: Num
+  goods_name: string
+  spec_key_name?: string
+  member_goods_price: Num
+  market_price: Num
+  goods_num: Num
+  /** 1 or 0: the row takes part in checkout. */
+  selected: Num
+  [more: string]: unknown
+}
+
+/** The cart rows of one store; the fill-in-order screen gets more fields of the same. */
+export interface CartStoreRecord {
+  store_id: Num
+  store_name: string
+  cartList: CartItemRecord[]
+  [more: string]: unknown
+}
+
+/** `result` of the cart list. */
+export interface CartListResult {
+  storeList?: CartStoreRecord[]
+  total_price?: { total_fee: Num }
+}
+
 export interface RegionRecord {
   id: Num
   name: string

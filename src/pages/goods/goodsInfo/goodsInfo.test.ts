@@ -44,7 +44,7 @@ function serve(record: GoodsDetailRecord, activity: unknown = { activity_is_on: 
   t.server.on('GET', '/api/activity/coupon_center', { status: 1, result: [{ condition: '100', money: '10' }, { condition: '200', money: '30' }, { condition: '300', money: '50' }] })
   t.server.on('GET', '/api/goods/goodsContent', { status: 1, result: { goods_content: '<p>好用</p><img src="/public/d.png" onerror="alert(1)">', goods_attr_list: [{ attr_name: '材质', attr_value: '铬钒钢' }] } })
   t.server.on('POST', '/api/goods/dispatching', { status: 1, msg: '成功', result: 0 })
-  t.server.on('GET', '/api/cart/cartList', { status: 1, storeList: [{ cartList: [{ goods_num: 2 }] }, { cartList: [{ goods_num: '3' }] }] })
+  t.server.on('GET', '/api/cart/cartList', { status: 1, msg: '成功', result: { storeList: [{ store_id: 1, store_name: '甲店', cartList: [{ goods_num: 2 }] }, { store_id: 2, store_name: '乙店', cartList: [{ goods_num: '3' }] }], total_price: { total_fee: 0 } } })
   t.server.on('GET', '/api/user/getAddressList', { status: 1, result: [ADDRESS] })
   t.server.on('GET', '/api/user/userInfo', { status: 1, result: USER })
 }
@@ -238,7 +238,8 @@ describe('buying', () => {
     t.server.on('GET', '/api/user/getAddressList', { status: 1, result: [] })
     await tap('立即购买', bar())
     await tap('确定', sheet())
-    expect(opened()[1]).toBe('/pages/user/address_list/address_list?operate=selectAdress')
+    await vi.waitFor(() => expect(stack[stack.length - 1]?.route).toBe('pages/user/address_list/address_list'))
+    expect(stack[stack.length - 1].query).toEqual({ operate: 'selectAdress' })
   })
 
   it('sends a pre-sale with its promotion', async () => {

@@ -1,0 +1,68 @@
+import { test } from 'node:test'
+import assert from 'node:assert/strict'
+import type { Page } from 'playwright-core'
+import { useJourney } from './harness'
+
+const j = useJourney()
+
+const on = (page: Page, route: string) => page.locator(`[data-route="${route}"]`)
+const CART = 'pages/cart/cart/cart'
+const BOOK = 'pages/user/address_list/address_list'
+const EDITOR = 'pages/user/address_add/address_add'
+
+test('a buyer without an address fills the cart, adds an address while checking out and picks it', async () => {
+  const user = await j.signIn(20)
+  const { page, context } = await j.phone({ returning: true, user })
+
+  // 1. Goods detail → add to cart, then on to the cart tab.
+  await page.goto('/#/pages/goods/goodsInfo/goodsInfo?goods_id=102')
+  const detail = on(page, 'pages/goods/goodsInfo/goodsInfo')
+  await detail.getByText('活动扳手10寸').first().waitFor()
+  await detail.locator('.gi-bar').getByRole('button', { name: '加入购物车' }).click()
+  await page.locator('.gi-sheet').getByRole('button', { name: '确定' }).click()
+  await page.getByRole('button', { name: '去购物车' }).click()
+
+  // 2. The row under its store; "+" changes the total.
+  const cart = on(page, CART)
+  await cart.locator('.cart-store__name', { hasText: '澜途自营旗舰店' }).waitFor()
+  await cart.locator('.cart-row', { hasText: '活动扳手10寸' }).waitFor()
+  await cart.locator('.cart-bar').getByText('￥739.93').waitFor()
+  await cart.getByRole('button', { name: '+' }).click()
+  await cart.locator('.cart-bar').getByText('￥1479.86').waitFor()
+  assert.equal(await cart.locator('.cart-step__num').inputValue(), '2')
+  await j.shot(page, 'cart')
+
+  // 3. Checkout without an address opens the book in pick mode.
+  await cart.getByRole('button', { name: '立即购买' }).click()
+  await page.waitForURL((url) => url.hash === `#/${BOOK}?operate=selectAdress`)
+
+  // 4. A new address through the region picker.
+  await on(page, BOOK).getByRole('button', { name: '+新建地址' }).click()
+  const editor = on(page, EDITOR)
+  await editor.getByPlaceholder('请输入姓名').fill('新买家')
+  await editor.getByPlaceholder('请输入手机号码').fill('13800138020')
+  await editor.getByText('请选择所在区域').click()
+  for (const name of ['江苏省', '苏州市', '工业园区']) await editor.locator('.regions__row', { hasText: name }).click()
+  await editor.getByText('江苏省 苏州市 工业园区').waitFor()
+  await editor.getByPlaceholder('请输入详细地址').fill('星湖街1号3#楼')
+  await j.shot(page, 'address-editor')
+  await editor.getByRole('button', { name: '提交地址' }).click()
+  await page.getByText('添加成功').waitFor()
+
+  // 5. Back on the book, the new address is picked for buying.
+  const book = on(page, BOOK)
+  const picked = book.getByText('江苏省 苏州市 工业园区 星湖街1号3#楼')
+  await picked.waitFor()
+  await j.shot(page, 'address-book')
+  await picked.click()
+  await page.waitForURL((url) => url.hash === `#/${CART}`)
+  const stored = await page.evaluate(() => JSON.parse(localStorage.getItem('addressInfo') ?? 'null'))
+  assert.equal(String(stored), String(j.shop.db.goodsAddresses['20'][0].address_id))
+
+  // 6. Checkout now asks for the fill-in-order screen, which the stack does not have yet.
+  const refusal = page.waitForEvent('console', (m) => m.type() === 'error' && m.text().startsWith('[stack] cannot open /pages/cart/cart2/cart2'))
+  await cart.getByRole('button', { name: '立即购买' }).click()
+  await refusal
+  assert.equal(new URL(page.url()).hash, `#/${CART}`)
+  await context.close()
+})

@@ -1,6 +1,6 @@
 import { fail, ok, page, type Db, type Router, type ShopRequest } from '../core'
 
-// The goods detail's calls, with the bargain call it makes (the cart and addresses: cart.ts).
+// The goods detail's calls, with the bargain call it makes.
 
 const origin = (req: ShopRequest) => `http://${req.raw.headers.host}`
 const byId = (db: Db, id: unknown) => db.goods.find((g: any) => String(g.goods_id) === String(id))

@@ -68,7 +68,7 @@ export function withPictures(data: BargainData): BargainData {
 }
 
 /** The viewer's cut of this launch, 0 when none. */
-export function ownCut(data: BargainData): number {
+function ownCut(data: BargainData): number {
   return Number(data.user_cut_price?.cut_price ?? 0) || 0
 }
 

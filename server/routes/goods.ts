@@ -97,7 +97,23 @@ export default function register(r: Router, db: Db) {
     return ok({ goods: { store_count: d.store_count, depository: { depository_id: d.depository_id, depository_name: d.depository_name } } })
   })
 
-  r.on('GET', '/api/activity/coupon_center', (req) => ok(db.goodsCoupons[String(req.fields.goods_id)] ?? []))
+  // The goods detail asks by goods; the coupon centre asks by store (empty: all), sort and page.
+  // Sorts: 1 as listed, 2 ending soonest (days left), 3 largest face value.
+  const COUPON_SORT: Record<string, (a: any, b: any) => number> = {
+    '1': () => 0,
+    '2': (a, b) => a.use_end_time - b.use_end_time,
+    '3': (a, b) => Number(b.money) - Number(a.money),
+  }
+  r.on('GET', '/api/activity/coupon_center', (req) => {
+    if (req.fields.goods_id !== undefined) return ok(db.goodsCoupons[String(req.fields.goods_id)] ?? [])
+    const store = req.fields.store_id ?? ''
+    const claimed: number[] = req.user ? (db.promoCouponClaims[String(req.user.user_id)] ?? []) : []
+    const rows = db.promoCoupons
+      .filter((c: any) => store === '' || String(c.store_id) === store)
+      .sort(COUPON_SORT[req.fields.type ?? '1'] ?? COUPON_SORT['1'])
+      .map(({ use_end_time: _end, store_id: _store, ...c }: any) => ({ ...c, isget: claimed.includes(c.id) ? 1 : 0 }))
+    return ok(page(rows, req.fields.p, Number(req.fields.size) || 15))
+  })
 
   r.on('GET', '/api/goods/getGoodsComment', (req) => {
     const rows = (db.goodsComments[String(req.fields.goods_id)] ?? []).filter(FILTERS[req.fields.type ?? '1'] ?? FILTERS['1'])

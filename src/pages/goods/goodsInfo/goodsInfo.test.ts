@@ -273,7 +273,8 @@ describe('buying', () => {
     await tap('砍价拿', sheet())
     expect(t.platform.dialogs.pop()).toMatchObject({ kind: 'confirm', content: '确定发起砍价吗?' })
     expect(t.server.last('/api/Bargain/start_bargain')!.form).toMatchObject({ bargain_id: '5', goods_num: '1', item_id: '' })
-    expect(opened()).toEqual(['/pages/active/bargain/bargain?id=77'])
+    await vi.waitFor(() => expect(stack.map((s) => s.route).pop()).toBe('pages/active/bargain/bargain'), { timeout: 5000 })
+    expect(stack[stack.length - 1].query).toEqual({ id: '77' })
   })
 
   it('exchanges points only when the buyer has the capped figure', async () => {

@@ -11,6 +11,9 @@ export type OrderStatus = 0 | 1 | 2 | 3 | 4 | 5
  */
 export type PayStatus = 0 | 1 | 2 | 3
 
+/** A state as the wire carries it: the number, or on some replies its text. */
+type Wire<T extends number> = T | `${T}`
+
 /** `order_type`: 1 a local-store order; any other value an ordinary order. */
 export type OrderType = Num
 
@@ -51,8 +54,8 @@ export interface OrderRecord {
   store?: { store_name: string }
   /** The pick-up point: 0 a delivery order, any other value a pick-up order. */
   shop_id: Num
-  order_status: Num
-  pay_status: Num
+  order_status: Wire<OrderStatus>
+  pay_status: Wire<PayStatus>
   order_status_detail?: string
   prom_type?: Num
   order_type?: OrderType

@@ -41,7 +41,7 @@ afterEach(() => {
 const openSince = () => t.open('/pages/user/order_detail/orderSinceDetail?order_sn=SN11')
 
 describe('the state words and the four steps', () => {
-  it.each([
+  it.each<[OrderRecord['order_status'], OrderRecord['pay_status'], string, string, boolean[]]>([
     [0, 0, '待支付', '待支付', [true, false, false, false]],
     [0, 1, '等待自提', '已支付', [true, true, false, false]],
     [1, 1, '等待自提', '', [true, true, false, false]],
@@ -49,6 +49,7 @@ describe('the state words and the four steps', () => {
     [4, 1, '已完成', '已完成', [true, true, true, true]],
     [3, 1, '已取消', '已取消', [true, true, false, false]],
     [5, 0, '', '', [true, false, false, false]],
+    ['1', '1', '等待自提', '', [true, true, false, false]],
   ])('order_status %j with pay_status %j: badge %j, state line %j, steps %j', (orderStatus, payStatus, badge, line, steps) => {
     const o = pickUp({ order_status: orderStatus, pay_status: payStatus })
     expect(badgeWord(o)).toBe(badge)

@@ -93,7 +93,7 @@ describe('what each order shows', () => {
     expect(labels(bottomButtons(orderRow({ ...(state as object), order_button: buttons })))).toEqual(expected)
   })
 
-  it.each([
+  it.each<[string, string, OrderRecord['pay_status'], string | null]>([
     ['an unpaid order in team mode', 'isGroup=1&', 0, null],
     ['a paid order in team mode', 'isGroup=1&', 1, '张三\u3000\u300013800138000上海市 浦东新区 科苑路399号'],
     ['an unpaid order', '', 0, '张三\u3000\u300013800138000上海市 浦东新区 科苑路399号'],

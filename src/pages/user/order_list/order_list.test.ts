@@ -267,4 +267,17 @@ describe('申请售后', () => {
     await tapText(t, '申请售后', 'button')
     expect(refused()).toEqual([url])
   })
+
+  it('two quick taps ask once and open one screen', async () => {
+    pages = [[shipped()]]
+    const reply = heldReply<unknown>()
+    t.server.on('GET', '/api/user/return_goods_status/rec_id/51', () => reply.promise)
+    await t.open('/pages/user/order_list/order_list')
+    await tapText(t, '申请售后', 'button')
+    await tapText(t, '申请售后', 'button')
+    reply.release({ status: 1, result: '' })
+    await t.settle()
+    expect(t.server.calls('/api/user/return_goods_status/rec_id/51')).toHaveLength(1)
+    expect(refused()).toHaveLength(1)
+  })
 })

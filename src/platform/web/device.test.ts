@@ -20,8 +20,8 @@ describe('saving a picture in the browser', () => {
 
   it.each([
     ['a 403 refusal', 403, 'application/json', '{"status":-100}'],
-    ['a 404', 404, 'text/html'],
-    ['a 200 that is no picture', 200, 'text/html'],
+    ['a 404', 404, 'text/html', 'Not Found'],
+    ['a 200 that is no picture', 200, 'text/html', '<html></html>'],
   ])('fails on %s and downloads nothing', async (_, status, type, body) => {
     answer(status, type, body)
     await expect(webDevice.saveImageToAlbum(POSTER)).rejects.toThrow()

@@ -308,6 +308,18 @@ describe('buying', () => {
     expect(opened()[0]).toContain('&prom_id=9&prom_type=4&action=buy_now')
   })
 
+  it('prices a bargain goods as its promotion says: the label and the old price in bargain mode, the bargain price bought alone', async () => {
+    serve(detail({ prom_type: 8, prom_id: 5 }), { activity_is_on: 1, prom_type: 8, prom_id: 5, shop_price: '20.00', end_price: '9.00', cuttime: 60 })
+    await t.open('/pages/goods/goodsInfo/goodsInfo?goods_id=7')
+    const block = () => [...t.screen().querySelectorAll('.gi-price__line > *')].map((e) => e.textContent)
+    expect(block()).toEqual(['砍价享', '￥30.00'])
+    expect(bar().textContent).toContain('单独购￥20.00')
+    expect(bar().textContent).toContain('砍价拿￥9.00')
+    await tap('单独购', bar())
+    expect(block()).toEqual(['￥9.00', '￥30.00'])
+    expect(sheet().textContent).toContain('￥30.00')
+  })
+
   it('buys a bargain goods alone without its promotion', async () => {
     t.signIn(USER)
     serve(detail({ prom_type: 8, prom_id: 5 }), { activity_is_on: 1, prom_type: 8, prom_id: 5, shop_price: '20.00', end_price: '9.00', cuttime: 60 })

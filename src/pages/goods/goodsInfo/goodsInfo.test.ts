@@ -4,6 +4,7 @@ import { mountApp, type TestApp } from '@/platform/testing/mount'
 import { navigateBack, stack } from '@/platform/screens'
 import { appState, commit } from '@/state/appState'
 import { globalData } from '@/state/globalData'
+import { held } from '@/components/goodsList/listTesting'
 import type { GoodsDetailRecord } from './records'
 
 let t: TestApp
@@ -61,15 +62,6 @@ async function tap(text: string, within: ParentNode = t.screen()) {
 }
 
 const toasts = () => t.platform.toasts.map((x) => x.title)
-
-/** Replies held back until the test lets them go, in any order. */
-function held() {
-  const waiting: Array<() => void> = []
-  return {
-    answer: <T>(value: T) => new Promise<T>((resolve) => waiting.push(() => resolve(value))),
-    release: (i = 0) => waiting.splice(i, 1)[0](),
-  }
-}
 const sheet = () => t.screen().querySelector('.gi-sheet') as HTMLElement
 const bar = () => t.screen().querySelector('.gi-bar') as HTMLElement
 
@@ -203,13 +195,13 @@ describe('specifications', () => {
     expect(sheet().textContent).toContain('蓝色')
     t.screen().querySelector<HTMLElement>('.gi-sheet__close')!.click()
 
-    const promotion = held()
-    t.server.on('GET', '/api/goods/activity', () => promotion.answer({ status: 1, result: { goods: { activity_is_on: 0 } } }))
+    const promotion = held<null>()
+    t.server.on('GET', '/api/goods/activity', () => promotion.promise.then(() => ({ status: 1, result: { goods: { activity_is_on: 0 } } })))
     await t.open('/pages/guide/guide')
     await navigateBack(1)
     await t.settle()
     expect(t.server.calls('/api/goods/goods_depository').map((r) => r.form.item_id)).toEqual(['18', '19'])
-    promotion.release()
+    promotion.release(null)
     await t.settle()
     expect(t.server.calls('/api/goods/goods_depository').map((r) => r.form.item_id)).toEqual(['18', '19', '18'])
     expect(t.text()).toContain('红色 小号;1件')

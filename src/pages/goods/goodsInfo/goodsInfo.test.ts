@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest'
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest'
 import type { RecordedRequest } from '@/platform/testing'
 import { mountApp, type TestApp } from '@/platform/testing/mount'
 import { navigateBack, stack } from '@/platform/screens'
@@ -64,6 +64,9 @@ async function tap(text: string, within: ParentNode = t.screen()) {
 const toasts = () => t.platform.toasts.map((x) => x.title)
 const sheet = () => t.screen().querySelector('.gi-sheet') as HTMLElement
 const bar = () => t.screen().querySelector('.gi-bar') as HTMLElement
+
+// The screen and its section components compile once here, not within the first test's time.
+beforeAll(() => import('./goodsInfo.vue'), 30000)
 
 beforeEach(() => {
   t = mountApp()

@@ -147,6 +147,6 @@ export default function register(r: Router, db: Db) {
     return { httpStatus: 200, body: posterSvg(goods), contentType: 'image/svg+xml' }
   })
 
-  r.on('GET', '/public/static/lantu/static/common/stars-on.png', () => ({ httpStatus: 200, body: STAR('#ffb400'), contentType: 'image/svg+xml' }))
-  r.on('GET', '/public/static/lantu/static/common/stars-off.png', () => ({ httpStatus: 200, body: STAR('#dddddd'), contentType: 'image/svg+xml' }))
+  r.on('GET', '/public/static/lantu//static/common/stars-on.png', () => ({ httpStatus: 200, body: STAR('#ffb400'), contentType: 'image/svg+xml' }))
+  r.on('GET', '/public/static/lantu//static/common/stars-off.png', () => ({ httpStatus: 200, body: STAR('#dddddd'), contentType: 'image/svg+xml' }))
 }

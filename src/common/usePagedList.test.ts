@@ -54,6 +54,44 @@ describe('paged list', () => {
     expect(list.rows.value).toEqual(['new'])
     expect(list.status.p).toBe(2)
   })
+
+  it('applies the rest of a reply only while it is the latest: a late one changes nothing shown or sent next', async () => {
+    const screen = { links: '', marks: [] as string[] }
+    const replies: Record<string, ReturnType<typeof deferred<string[]>>> = { old: deferred(), now: deferred() }
+    let query = 'old'
+    const fetch = vi.fn(async (p: number) => {
+      const kw = query
+      const rows = await replies[kw].promise
+      return { rows, apply: () => ((screen.links = `${kw}?p=${p + 1}`), screen.marks.push(kw)) }
+    })
+    const list = usePagedList<string>(fetch)
+    void list.more()
+    query = 'now'
+    const fresh = list.reset()
+    replies.now.resolve(['电钻'])
+    await fresh
+    replies.old.resolve(['轴承'])
+    await replies.old.promise
+    await Promise.resolve()
+    expect(list.rows.value).toEqual(['电钻'])
+    expect(screen).toEqual({ links: 'now?p=2', marks: ['now'] })
+    expect(list.status).toMatchObject({ state: 'idle', p: 2 })
+  })
+
+  it('takes a refusal thrown by apply as a failed page, asked again', async () => {
+    const fetch = vi
+      .fn()
+      .mockResolvedValueOnce({ rows: [], apply: () => { throw new Error('refused') } })
+      .mockResolvedValue({ rows: [1] })
+    const onEnd = vi.fn()
+    const list = usePagedList<number>(fetch, onEnd)
+    await list.more()
+    expect(list.status).toMatchObject({ state: 'error', p: 1 })
+    await list.more()
+    expect(fetch.mock.calls.map((c) => c[0])).toEqual([1, 1])
+    expect(list.rows.value).toEqual([1])
+    expect(onEnd).not.toHaveBeenCalled()
+  })
 })
 
 describe('growing list', () => {
@@ -75,5 +113,33 @@ describe('growing list', () => {
     for (let i = 0; i < 4; i++) await list.more()
     expect(fetch).toHaveBeenCalledTimes(2)
     expect(onEnd).toHaveBeenCalledTimes(1)
+  })
+
+  it('ends on an empty collection with its end text once', async () => {
+    const fetch = vi.fn(async () => ({ records: [], total: 0 }))
+    const onEnd = vi.fn()
+    const list = useGrowingList(fetch, onEnd)
+    for (let i = 0; i < 3; i++) await list.more()
+    expect(fetch).toHaveBeenCalledTimes(1)
+    expect(onEnd).toHaveBeenCalledTimes(1)
+    expect(list.status.state).toBe('done')
+  })
+
+  it('drops a late reply whole, its apply included', async () => {
+    const late = deferred<{ records: string[]; total: number; apply: () => void }>()
+    const applied: string[] = []
+    const fetch = vi
+      .fn()
+      .mockReturnValueOnce(late.promise)
+      .mockResolvedValueOnce({ records: ['new'], total: 1, apply: () => applied.push('new') })
+    const list = useGrowingList<string>(fetch)
+    void list.more()
+    await list.reset()
+    late.resolve({ records: ['old', 'older'], total: 2, apply: () => applied.push('old') })
+    await late.promise
+    await Promise.resolve()
+    expect(list.rows.value).toEqual(['new'])
+    expect(list.status.total).toBe(1)
+    expect(applied).toEqual(['new'])
   })
 })

@@ -11,6 +11,21 @@ export function useLatest() {
   }
 }
 
+/**
+ * A page with what else its reply carries. `apply` writes the rest of the reply into the screen
+ * (sort links, filter lists, marks, totals) and runs only while the reply is the latest, just
+ * before its rows are taken; it may throw to refuse the page (shown as failed, asked again).
+ */
+export interface Page<T> {
+  rows: T[] | null | undefined
+  apply?: () => void
+}
+
+/** A fetcher answers with the rows alone or with a `Page`. */
+export type PageAnswer<T> = T[] | null | undefined | Page<T>
+
+const pageOf = <T>(answer: PageAnswer<T>): Page<T> => (answer && !Array.isArray(answer) ? answer : { rows: answer })
+
 export interface PagedList<T> {
   readonly rows: ShallowRef<T[]>
   readonly status: { state: PageState; p: number }
@@ -23,9 +38,10 @@ export interface PagedList<T> {
 /**
  * A list paged by `p` from 1, each page appended. The page number moves on only when a page
  * has arrived; an empty page ends the list (`onEnd` runs once); a failed page is asked again at
- * the next `more`.
+ * the next `more`. A late reply (one a `reset` or a later request replaced) is dropped whole:
+ * neither its rows nor its `apply` reach the screen.
  */
-export function usePagedList<T>(fetchPage: (p: number) => Promise<T[] | null | undefined>, onEnd?: () => void): PagedList<T> {
+export function usePagedList<T>(fetchPage: (p: number) => Promise<PageAnswer<T>>, onEnd?: () => void): PagedList<T> {
   const rows = shallowRef<T[]>([])
   const status = reactive({ state: 'idle' as PageState, p: 1 })
   const latest = useLatest()
@@ -36,12 +52,14 @@ export function usePagedList<T>(fetchPage: (p: number) => Promise<T[] | null | u
     status.state = 'loading'
     let page: T[] | null | undefined
     try {
-      page = await fetchPage(status.p)
+      const answer = pageOf(await fetchPage(status.p))
+      if (!latest.is(ticket)) return
+      answer.apply?.()
+      page = answer.rows
     } catch {
       if (latest.is(ticket)) status.state = 'error'
       return
     }
-    if (!latest.is(ticket)) return
     if (!Array.isArray(page) || page.length === 0) {
       status.state = 'done'
       onEnd?.()
@@ -66,6 +84,8 @@ export function usePagedList<T>(fetchPage: (p: number) => Promise<T[] | null | u
 export interface SizedPage<T> {
   records: T[]
   total: number | string
+  /** As `Page.apply`: the rest of the reply, applied only while it is the latest. */
+  apply?: () => void
 }
 
 export interface GrowingList<T> {
@@ -77,7 +97,8 @@ export interface GrowingList<T> {
 
 /**
  * A list that asks for a growing `size` (10, then 9 more each time) and replaces its rows. It has
- * ended when the rows held reach `total`, or when a larger size brings no new row.
+ * ended when the rows held reach `total`, on an empty collection, or when a larger size brings
+ * no new row.
  */
 export function useGrowingList<T>(fetchSize: (size: number) => Promise<SizedPage<T> | null | undefined>, onEnd?: () => void): GrowingList<T> {
   const FIRST = 10
@@ -97,18 +118,19 @@ export function useGrowingList<T>(fetchSize: (size: number) => Promise<SizedPage
     let page: SizedPage<T> | null | undefined
     try {
       page = await fetchSize(size)
+      if (!latest.is(ticket)) return
+      page?.apply?.()
     } catch {
       if (latest.is(ticket)) status.state = 'error'
       return
     }
-    if (!latest.is(ticket)) return
     const records = Array.isArray(page?.records) ? page!.records : []
     const grew = records.length > rows.value.length
     rows.value = records
     status.size = size
     status.total = Number(page?.total) || 0
     status.state = 'idle'
-    if (size > FIRST && !grew) finish()
+    if (records.length === 0 || (size > FIRST && !grew)) finish()
   }
 
   async function more() {

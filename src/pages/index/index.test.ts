@@ -171,6 +171,23 @@ describe('the newcomer gift', () => {
     expect(t.server.calls('/api/index/get_noob')).toHaveLength(1)
   })
 
+  it('claims once on two quick taps', async () => {
+    const h = held()
+    t.server.on('POST', '/api/index/get_noob_coupon', () => h.answer({ status: 1, msg: '领取成功' }))
+    t.signIn()
+    await openHome()
+    await vi.advanceTimersByTimeAsync(1000)
+    await t.settle()
+    const claim = t.screen().querySelector('.home__gift-claim') as HTMLElement
+    claim.click()
+    claim.click()
+    await t.settle()
+    h.release()
+    await t.settle()
+    expect(t.server.calls('/api/index/get_noob_coupon')).toHaveLength(1)
+    expect(t.platform.toasts.filter((x) => x.title === '领取成功')).toHaveLength(1)
+  })
+
   it('closing sends nothing and asks no more; a failed claim keeps it open', async () => {
     t.server.on('POST', '/api/index/get_noob_coupon', { status: 0, msg: '领取失败' })
     t.signIn()

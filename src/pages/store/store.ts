@@ -2,7 +2,7 @@ import { computed, ref, type Ref } from 'vue'
 import * as UserGoodsApi from '@/api/UserGoodsApi'
 import type { ApiReply, Num } from '@/api/records'
 import { toast } from '@/common/common'
-import { usePagedList } from '@/common/usePagedList'
+import { usePagedList, type Page } from '@/common/usePagedList'
 import type { SortLinks } from '@/components/goodsList/goodsList'
 
 /** A goods row of the store lists. */
@@ -61,12 +61,16 @@ export function useStoreGoods(params: Ref<Record<string, unknown>>) {
   const requestData = ref<SortLinks>({})
   const chooseActive = ref(0)
 
-  async function fetchPage(p: number): Promise<StoreGoods[]> {
+  async function fetchPage(p: number): Promise<Page<StoreGoods>> {
     const reply: ApiReply<StoreGoodsPage> = await UserGoodsApi.defaultGoods(requestUrl.value, { ...params.value, p })
     const page = reply?.result ?? {}
     const rows = Array.isArray(page.goods_list) ? page.goods_list : []
-    if (rows.length || p === 1) requestData.value = sortLinksOf(page)
-    return rows
+    return {
+      rows,
+      apply: () => {
+        if (rows.length || p === 1) requestData.value = sortLinksOf(page)
+      },
+    }
   }
 
   const list = usePagedList<StoreGoods>(fetchPage, () => {
@@ -75,7 +79,8 @@ export function useStoreGoods(params: Ref<Record<string, unknown>>) {
 
   function changeSort(index: number) {
     const links = requestData.value
-    const path = [links.orderby_default, links.orderby_sales_sum, links.orderby_price][index]
+    // After a failed first page there is no path yet: the tap starts over on the one asked.
+    const path = [links.orderby_default, links.orderby_sales_sum, links.orderby_price][index] || (list.status.state === 'error' ? requestUrl.value : '')
     if (!path) return
     chooseActive.value = index
     requestUrl.value = path

@@ -42,10 +42,16 @@ export const webDevice: DeviceService = {
     void import('./vant-ui').then(({ showImagePreview }) => showImagePreview({ images: urls, startPosition: start }))
   },
   async saveImageToAlbum(path) {
+    // Only a picture the server really sent counts as saved: a refusal (403 signed out, 404, an
+    // error page) fails the save instead of downloading the error as a file.
+    const response = await fetch(path, { credentials: 'same-origin' })
+    if (!response.ok || !(response.headers.get('content-type') ?? '').startsWith('image/')) throw new Error(`saveImageToAlbum:fail ${response.status}`)
+    const file = URL.createObjectURL(await response.blob())
     const a = document.createElement('a')
-    a.href = path
+    a.href = file
     a.download = path.split('/').pop()?.split('?')[0] || 'poster.png'
     a.click()
+    setTimeout(() => URL.revokeObjectURL(file), 0)
   },
   getLocation() {
     return new Promise((resolve, reject) => {

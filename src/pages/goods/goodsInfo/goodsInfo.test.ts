@@ -1,9 +1,10 @@
-import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest'
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest'
 import type { RecordedRequest } from '@/platform/testing'
 import { mountApp, type TestApp } from '@/platform/testing/mount'
-import { stack } from '@/platform/screens'
+import { navigateBack, stack } from '@/platform/screens'
 import { appState, commit } from '@/state/appState'
 import { globalData } from '@/state/globalData'
+import { held } from '@/components/goodsList/listTesting'
 import type { GoodsDetailRecord } from './records'
 
 let t: TestApp
@@ -64,6 +65,9 @@ const toasts = () => t.platform.toasts.map((x) => x.title)
 const sheet = () => t.screen().querySelector('.gi-sheet') as HTMLElement
 const bar = () => t.screen().querySelector('.gi-bar') as HTMLElement
 
+// The screen and its section components compile once here, not within the first test's time.
+beforeAll(() => import('./goodsInfo.vue'), 30000)
+
 beforeEach(() => {
   t = mountApp()
   errors = vi.spyOn(console, 'error').mockImplementation(() => undefined)
@@ -96,6 +100,22 @@ describe('loading', () => {
     t.server.on('GET', '/api/goods/goodsInfo', { status: 0, code: 0, msg: '商品已下架' })
     await t.open('/pages/goods/goodsInfo/goodsInfo?goods_id=7')
     expect(toasts()).toEqual(['商品已下架'])
+    expect(t.text()).not.toContain('客服')
+  })
+
+  it.each([
+    ['a body that is not JSON', { statusCode: 200, header: { 'content-type': 'text/html' }, data: '<html>维护中</html>' }],
+    ['a null result', { status: 1, msg: '', result: null }],
+    ['a result without its goods', { status: 1, result: {} }],
+  ])('answers %s with words, never a blank screen or an empty toast', async (_, answer) => {
+    serve(detail())
+    t.server.on('GET', '/api/goods/goodsInfo', answer)
+    await t.open('/pages/goods/goodsInfo/goodsInfo?goods_id=7')
+    const shown = [...toasts(), ...t.platform.dialogs.map((d) => d.content)]
+    expect(shown.length).toBeGreaterThan(0)
+    expect(shown.every((words) => !!words)).toBe(true)
+    // The screen's words stay in the body, unless the transport refused the reply with its own dialog.
+    expect(t.screen().querySelector('.gi-failure')?.textContent === '数据格式错误' || t.platform.dialogs.length > 0).toBe(true)
     expect(t.text()).not.toContain('客服')
   })
 
@@ -163,16 +183,48 @@ describe('specifications', () => {
     expect(t.text()).toContain('仓库已售罄')
   })
 
-  it('counts a flash sale down and stops at zero', async () => {
+  it('on a later show asks the depository for the combination shown once the promotion answer has set it up', async () => {
+    serve(detail({ is_virtual: 9 }, SPECS))
+    t.server.on('POST', '/api/goods/goods_depository', (req: RecordedRequest) => ({ status: 1, result: { goods: { store_count: req.form.item_id === '18' ? 6 : 0, depository: { depository_id: 3, depository_name: '华东仓' } } } }))
+    await t.open('/pages/goods/goodsInfo/goodsInfo?goods_id=7')
+    await tap('规格')
+    await tap('蓝色', sheet())
+    expect(bar().textContent).toContain('仓库已售罄')
+    // Sold out is that combination's: the sheet still opens to choose another.
+    t.screen().querySelector<HTMLElement>('.gi-sheet__close')!.click()
+    await t.settle()
+    await tap('仓库已售罄', bar())
+    expect(toasts()).toContain('该商品已售罄')
+    expect(sheet().textContent).toContain('蓝色')
+    t.screen().querySelector<HTMLElement>('.gi-sheet__close')!.click()
+
+    const promotion = held<null>()
+    t.server.on('GET', '/api/goods/activity', () => promotion.promise.then(() => ({ status: 1, result: { goods: { activity_is_on: 0 } } })))
+    await t.open('/pages/guide/guide')
+    await navigateBack(1)
+    await t.settle()
+    expect(t.server.calls('/api/goods/goods_depository').map((r) => r.form.item_id)).toEqual(['18', '19'])
+    promotion.release(null)
+    await t.settle()
+    expect(t.server.calls('/api/goods/goods_depository').map((r) => r.form.item_id)).toEqual(['18', '19', '18'])
+    expect(t.text()).toContain('红色 小号;1件')
+    expect(bar().textContent).toContain('加入购物车')
+  })
+
+  it('shows the countdown text from the first tick and keeps its last text at zero', async () => {
     vi.useFakeTimers()
     serve(detail(), { activity_is_on: 1, prom_type: 1, prom_id: 3, shop_price: '15.00', cuttime: 3 })
     await t.open('/pages/goods/goodsInfo/goodsInfo?goods_id=7')
+    const row = () => t.screen().querySelector('.gi-promo__right')!.textContent
     expect(t.text()).toContain('抢购价')
     expect(t.text()).toContain('￥15.00')
+    expect(row()).toBe('')
     await vi.advanceTimersByTimeAsync(1000)
-    expect(t.text()).toContain('限时抢购0天0时0分2秒')
+    expect(row()).toBe('0天0时0分2秒')
+    await vi.advanceTimersByTimeAsync(1000)
+    expect(row()).toBe('0天0时0分1秒')
     await vi.advanceTimersByTimeAsync(10000)
-    expect(t.text()).toContain('0天0时0分0秒')
+    expect(row()).toBe('0天0时0分1秒')
     expect(vi.getTimerCount()).toBe(0)
   })
 })
@@ -250,6 +302,18 @@ describe('buying', () => {
     await tap('立即预定', bar())
     await tap('确定', sheet())
     expect(opened()[0]).toContain('&prom_id=9&prom_type=4&action=buy_now')
+  })
+
+  it('prices a bargain goods as its promotion says: the label and the old price in bargain mode, the bargain price bought alone', async () => {
+    serve(detail({ prom_type: 8, prom_id: 5 }), { activity_is_on: 1, prom_type: 8, prom_id: 5, shop_price: '20.00', end_price: '9.00', cuttime: 60 })
+    await t.open('/pages/goods/goodsInfo/goodsInfo?goods_id=7')
+    const block = () => [...t.screen().querySelectorAll('.gi-price__line > *')].map((e) => e.textContent)
+    expect(block()).toEqual(['砍价享', '￥30.00'])
+    expect(bar().textContent).toContain('单独购￥20.00')
+    expect(bar().textContent).toContain('砍价拿￥9.00')
+    await tap('单独购', bar())
+    expect(block()).toEqual(['￥9.00', '￥30.00'])
+    expect(sheet().textContent).toContain('￥30.00')
   })
 
   it('buys a bargain goods alone without its promotion', async () => {
@@ -402,5 +466,18 @@ describe('reviews', () => {
     expect(toasts()).toEqual(['没有了'])
     await tap('有图(2)')
     expect(t.server.last('/api/goods/getGoodsComment')!.query).toMatchObject({ type: '5', p: '1' })
+  })
+
+  it('entering the tab again leaves an unchanged list as it is, an empty one too', async () => {
+    serve(detail())
+    t.server.on('GET', '/api/goods/getGoodsComment', { status: 1, result: [] })
+    await t.open('/pages/goods/goodsInfo/goodsInfo?goods_id=7')
+    await tap('共6条')
+    await tap('详情', t.screen().querySelector('.gi-head')!)
+    await tap('评论', t.screen().querySelector('.gi-head')!)
+    await tap('商品', t.screen().querySelector('.gi-head')!)
+    await tap('共6条')
+    expect(t.server.calls('/api/goods/getGoodsComment')).toHaveLength(1)
+    expect(toasts()).toEqual([])
   })
 })

@@ -169,11 +169,6 @@ export function onHostPicture(path: string): string {
   return path.includes('http') ? path : settings.host + path
 }
 
-/** The client's own pictures, under the image base address. */
-export function ownPicture(path: string): string {
-  return settings.imgHost.replace(/\/+$/, '') + '/' + path.replace(/^\/+/, '')
-}
-
 /** The goods thumbnail the server draws at a wanted size. */
 export function goodsThumb(goodsId: Num, size = 200): string {
   return `/api/goods/goodsThumImages?goods_id=${goodsId}&width=${size}&height=${size}`

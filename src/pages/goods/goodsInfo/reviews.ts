@@ -1,7 +1,7 @@
 // Review rows as the detail shows them: full avatar and picture addresses, the time and the stars.
-import { formatTime } from '@/common/common'
+import { appImage, formatTime } from '@/common/common'
 import { settings } from '@/api/settings'
-import { num, ownPicture, serverPicture, type CommentRecord } from './records'
+import { num, serverPicture, type CommentRecord } from './records'
 
 export interface ReviewRow {
   avatar: string
@@ -34,7 +34,7 @@ function pictures(row: CommentRecord, onlyServer: boolean): string[] {
 export function reviewRow(row: CommentRecord, detailPreview: boolean): ReviewRow {
   const anonymous = num(row.is_anonymous) === 1
   return {
-    avatar: anonymous ? ownPicture('/static/common/user68.jpg') : serverPicture(row.head_pic),
+    avatar: anonymous ? appImage('/static/common/user68.jpg') : serverPicture(row.head_pic),
     name: anonymous ? '匿名用户' : row.nickname,
     content: row.content,
     time: formatTime(row.add_time, false),

@@ -185,6 +185,24 @@ describe('the goods list', () => {
     expect(rowsShown()).toBe(2)
   })
 
+  it.each([
+    ['a sort tap', (t: TestApp) => tapText(t, '销量')],
+    ['the next bottom reach', (t: TestApp) => reachBottom(t)],
+  ])('after a failed first page, %s asks page 1 again and the list works on', async (_, act) => {
+    let calls = 0
+    t.server.on('GET', '/api/goods/goodsList', (req: RecordedRequest) => (++calls === 1 ? { statusCode: 502, header: {}, data: 'Bad Gateway' } : reply(req, [1, 2])))
+    await t.open('/pages/goods/goodsList/goodsList?cat_id=7')
+    expect(t.platform.dialogs).toHaveLength(1)
+    await act(t)
+    expect(listCalls().map((c) => [c.path, c.query.p, c.query.id])).toEqual([
+      ['/api/goods/goodsList', '1', '7'],
+      ['/api/goods/goodsList', '1', '7'],
+    ])
+    expect(rowsShown()).toBe(2)
+    await tapText(t, '销量')
+    expect(sent(listCalls()[2].url).startsWith('/api/goods/goodsList?sort=sales_sum&from=none&')).toBe(true)
+  })
+
   it('never asks a link that is not a path on the shop server', async () => {
     t.server.on('GET', '/api/goods/goodsList', (req: RecordedRequest) => reply(req, [1], { orderby_sales_sum: 'https://elsewhere.test/api/goods/goodsList' }))
     await t.open('/pages/goods/goodsList/goodsList')

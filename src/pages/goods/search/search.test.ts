@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { mountApp, type TestApp } from '@/platform/testing/mount'
 import type { RecordedRequest } from '@/platform/testing'
 import { globalData } from '@/state/globalData'
-import { reachBottom, sent, tapSelector, tapText } from '@/components/goodsList/listTesting'
+import { held, reachBottom, sent, tapSelector, tapText } from '@/components/goodsList/listTesting'
 
 let t: TestApp
 
@@ -87,6 +87,25 @@ describe('the search screen', () => {
     await tapText(t, '筛选')
     expect(t.text()).toContain('手套规格')
     expect(t.screen().querySelector('.goods-filter__value--on')).toBeNull()
+  })
+
+  it('a late reply of the search a new one replaced changes neither the rows, the links nor the filter panel', async () => {
+    const slow = held<null>()
+    t.server.on('GET', '/api/goods/search', (req: RecordedRequest) => (req.query.q === '轴承' ? slow.promise.then(() => reply(req)) : reply(req)))
+    await t.open('/pages/goods/search/search')
+    await tapText(t, '轴承')
+    await tapSelector(t, '.search__field')
+    await tapText(t, '电钻')
+    slow.release(null)
+    await t.settle()
+    expect(t.text()).toContain('电钻1')
+    expect(t.text()).not.toContain('轴承1')
+    await tapText(t, '销量')
+    expect(sent(searches().at(-1)!.url).startsWith('/api/goods/search?sort=sales_sum&kw=电钻&')).toBe(true)
+    expect(searches().at(-1)!.query.q).toBe('电钻')
+    await tapText(t, '筛选')
+    expect(t.text()).toContain('电钻规格')
+    expect(t.text()).not.toContain('轴承规格')
   })
 
   it('the layout switch redraws the same rows as a grid without a request', async () => {

@@ -106,6 +106,34 @@ describe('the store home', () => {
     expect(t.screen().querySelector('[data-mark]')!.getAttribute('data-mark')).toBe(mark)
   })
 
+  it('a late page of the order a sort tab replaced leaves the price mark and the rows of the new order', async () => {
+    const page2 = held<unknown>()
+    t.server.on('GET', '/api/store/storeGoods', (req: RecordedRequest) => {
+      if (req.query.sort === 'price') return goodsReply(req, [8])
+      return req.query.p === '2' ? page2.promise.then(() => goodsReply(req, [3])) : goodsReply(req, [1, 2])
+    })
+    await t.open('/pages/store/index/index?store_id=7')
+    await reachBottom(t)
+    await tapText(t, '价格')
+    page2.release(null)
+    await t.settle()
+    expect(t.screen().querySelector('[data-mark]')!.getAttribute('data-mark')).toBe('down')
+    expect(t.text()).toContain('店货8')
+    expect(t.text()).not.toContain('店货3')
+  })
+
+  it('a sort tab after a failed first page starts the goods over', async () => {
+    let calls = 0
+    t.server.on('GET', '/api/store/storeGoods', (req: RecordedRequest) => (++calls === 1 ? { statusCode: 502, header: {}, data: '' } : goodsReply(req, [4])))
+    await t.open('/pages/store/index/index?store_id=7')
+    await tapText(t, '销量')
+    expect(goodsCalls().map((c) => [c.path, c.query.p])).toEqual([
+      ['/api/store/storeGoods', '1'],
+      ['/api/store/storeGoods', '1'],
+    ])
+    expect(t.text()).toContain('店货4')
+  })
+
   it('an empty page after rows says 加载完了 once; a tab change allows pages again', async () => {
     await t.open('/pages/store/index/index?store_id=7')
     await reachBottom(t)

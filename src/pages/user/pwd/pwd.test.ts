@@ -18,7 +18,7 @@ afterEach(() => {
   t.unmount()
 })
 
-const tips = () => [...t.screen().querySelectorAll('.pwd__tip')].map((e) => e.textContent?.trim())
+const tips = () => [...t.screen().querySelectorAll('.field-tip')].map((e) => e.textContent?.trim())
 
 async function stepZero(phone = '13812345678', captcha = 'abcd') {
   await type(t, '请输入账号/手机号', phone)

@@ -33,7 +33,7 @@ describe('the registration screen', () => {
     await t.open('/pages/user/reg/reg')
     await fill(phone, pw, pw2, true)
     await tap(t, '注册')
-    const shown = [...t.screen().querySelectorAll('.reg__tip')].map((e) => e.textContent?.trim())
+    const shown = [...t.screen().querySelectorAll('.field-tip')].map((e) => e.textContent?.trim())
     expect(shown).toEqual(tips)
     expect(t.server.requests).toHaveLength(0)
   })

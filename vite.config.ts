@@ -138,8 +138,8 @@ export default defineConfig(({ command }) => ({
   css: { postcss: { plugins: [rpx] } },
   // Screens are written with <script setup>: the options API and devtools hooks stay out of the bundle.
   define: command === 'build' ? { __VUE_OPTIONS_API__: 'false', __VUE_PROD_DEVTOOLS__: 'false', __VUE_PROD_HYDRATION_MISMATCH_DETAILS__: 'false' } : {},
-  // Pictures stay files of their own: they load beside the code instead of inside it.
-  build: { target: 'es2020', chunkSizeWarningLimit: 400, manifest: true, assetsInlineLimit: 0, modulePreload: { polyfill: false } },
+  // Only the tiniest pictures (the bar icons) travel inside the code; the rest are files of their own.
+  build: { target: 'es2020', chunkSizeWarningLimit: 400, manifest: true, assetsInlineLimit: 400, modulePreload: { polyfill: false } },
   test: {
     environment: 'happy-dom',
     include: ['src/**/*.test.ts', 'server/**/*.test.ts'],

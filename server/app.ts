@@ -79,7 +79,11 @@ class TooLarge extends Error {}
 
 function readBody(req: IncomingMessage, limit: number): Promise<Buffer> {
   return new Promise((ok, bad) => {
-    if (Number(req.headers['content-length'] ?? 0) > limit) return bad(new TooLarge())
+    // The rest of a refused body is read and dropped, so the client can read the answer.
+    if (Number(req.headers['content-length'] ?? 0) > limit) {
+      req.resume()
+      return bad(new TooLarge())
+    }
     const parts: Buffer[] = []
     let size = 0
     req.on('data', (c: Buffer) => {

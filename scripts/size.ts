@@ -3,6 +3,7 @@
 // Build first (npm run size does); the script starts the stand-in shop itself.
 import { readFileSync, readdirSync } from 'node:fs'
 import { join } from 'node:path'
+import { gzipSync } from 'node:zlib'
 import { chromium } from 'playwright-core'
 import { startShopServer } from '../server/app'
 import { findChromium } from '../e2e/harness'
@@ -64,15 +65,16 @@ try {
 }
 
 // Each screen's own chunk (its code and its style sheets), by route.
-const { gzipSync } = await import('node:zlib')
 const gz = (file: string) => gzipSync(readFileSync(join(dist, file)), { level: 9 }).length
-const manifest: Record<string, { file: string; css?: string[]; isEntry?: boolean }> = JSON.parse(readFileSync(join(dist, '.vite/manifest.json'), 'utf8'))
+const manifest: Record<string, { file: string; css?: string[] }> = JSON.parse(readFileSync(join(dist, '.vite/manifest.json'), 'utf8'))
 console.log('screen chunks (gzip):')
+// The home tab's code travels in the entry, so it has no chunk of its own.
+if (!manifest['src/pages/index/index.vue']) console.log(`  ${'pages/index/index'.padEnd(56)} in the entry`)
 for (const [source, chunk] of Object.entries(manifest).sort(([a], [b]) => a.localeCompare(b))) {
   const route = /^src\/(pages\/.+)\.vue$/.exec(source)?.[1]
   if (!route) continue
-  const own = chunk.isEntry ? 0 : [chunk.file, ...(chunk.css ?? [])].reduce((sum, f) => sum + gz(f), 0)
-  console.log(`  ${route.padEnd(56)} ${chunk.isEntry ? 'in the entry' : kb(own)}`)
+  const own = [chunk.file, ...(chunk.css ?? [])].reduce((sum, f) => sum + gz(f), 0)
+  console.log(`  ${route.padEnd(56)} ${kb(own)}`)
   if (own > SCREEN_BUDGET) failures.push(`the screen ${route} is ${kb(own)}, above ${kb(SCREEN_BUDGET)}`)
 }
 

@@ -37,7 +37,7 @@ export interface Journey {
 export function useJourney(): Journey {
   const j = {} as Journey
   before(async () => {
-    j.shop = await startShopServer()
+    j.shop = await startShopServer({ testing: true })
     j.browser = await chromium.launch({ executablePath: findChromium(), headless: true, args: FLAGS })
     mkdirSync(ARTIFACTS, { recursive: true })
   })

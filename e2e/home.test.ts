@@ -32,8 +32,9 @@ test('a returning start lands on the home tab with its sections and the bottom b
   await page.locator('.cate-goods__tile').first().waitFor()
   assert.equal(await page.locator('.cate-goods__tile').count(), 6)
   assert.equal(await activeTab(page), '首页')
-  // The first banner picture is on the first screen; the goods pictures wait until scrolled to.
-  assert.equal(await page.locator('.banner__img').first().getAttribute('loading'), null)
+  // The first banner picture is on the first screen and asked for first; the goods pictures wait until scrolled to.
+  const firstBanner = page.locator('.banner__img').first()
+  assert.deepEqual([await firstBanner.getAttribute('loading'), await firstBanner.getAttribute('fetchpriority')], ['eager', 'high'])
   assert.equal(await page.locator('.cate-goods__img').first().getAttribute('loading'), 'lazy')
   await j.shot(page, 'home')
   await context.close()

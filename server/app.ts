@@ -1,25 +1,35 @@
-import { createServer, type Server } from 'node:http'
+import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http'
 import { existsSync, readFileSync, readdirSync, statSync } from 'node:fs'
 import { extname, join, normalize, resolve, sep } from 'node:path'
 import { fileURLToPath, pathToFileURL } from 'node:url'
+import { brotliCompressSync, constants as zlib, gzipSync } from 'node:zlib'
 import { loadSeed, Router, send, type Db, type Fields, type ShopRequest } from './core'
 import { placeholderSvg } from './placeholder'
 
 const here = fileURLToPath(new URL('.', import.meta.url))
 
-// The client's pages may load only what this origin serves.
+// The client's pages may load only what this origin serves, and no other site may frame them.
 const CSP = [
   "default-src 'self'",
   "script-src 'self'",
   "style-src 'self' 'unsafe-inline'",
   "img-src 'self' data: blob:",
   "font-src 'self' data:",
-  "connect-src 'self'",
+  "connect-src 'self' blob:",
   "frame-src 'self'",
   "object-src 'none'",
   "base-uri 'self'",
   "form-action 'self'",
+  "frame-ancestors 'none'",
 ].join('; ')
+
+// Pages the shop draws itself (the customer-service page) carry no script and are framed by the client only.
+const SERVER_PAGE_CSP = ["default-src 'none'", "style-src 'unsafe-inline'", "img-src 'self' data:", "base-uri 'none'", "form-action 'self'", "frame-ancestors 'self'"].join('; ')
+
+/** What every HTML page is sent with; a real host of the client sends the same. */
+export function pageHeaders(csp = CSP): Record<string, string> {
+  return { 'content-security-policy': csp, 'x-content-type-options': 'nosniff', 'referrer-policy': 'same-origin' }
+}
 
 const TYPES: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -30,6 +40,24 @@ const TYPES: Record<string, string> = {
   '.jpg': 'image/jpeg',
   '.woff2': 'font/woff2',
   '.json': 'application/json',
+}
+const COMPRESSIBLE = new Set(['.html', '.js', '.css', '.svg', '.json'])
+
+// The paths of the shop's own interface: an unknown one is an error record, never the client page.
+const PICTURE_PREFIXES = ['/public/', '/api/goods/goodsThumImages', '/shop/goods/thumb_image']
+const API_PREFIXES = ['/api/', '/home/', '/Home/', '/index.php', '/Mobile/', '/mobile/', '/shop/']
+
+/** Request bodies beyond these sizes are refused with 413. */
+export const BODY_LIMITS = { form: 1024 * 1024, upload: 10 * 1024 * 1024 }
+
+export interface ShopServerOptions {
+  port?: number
+  dist?: string
+  seed?: string
+  /** Serves the `/__test/` shortcuts; only tests turn it on. */
+  testing?: boolean
+  /** Where the SMS codes the stand-in "sends" go; without it they are printed on the console. */
+  onSms?: (mobile: string, code: string) => void
 }
 
 export interface ShopServer {
@@ -47,10 +75,26 @@ async function loadRoutes(router: Router, db: Db) {
   }
 }
 
-function readBody(req: import('node:http').IncomingMessage): Promise<Buffer> {
+class TooLarge extends Error {}
+
+function readBody(req: IncomingMessage, limit: number): Promise<Buffer> {
   return new Promise((ok, bad) => {
+    // The rest of a refused body is read and dropped, so the client can read the answer.
+    if (Number(req.headers['content-length'] ?? 0) > limit) {
+      req.resume()
+      return bad(new TooLarge())
+    }
     const parts: Buffer[] = []
-    req.on('data', (c: Buffer) => parts.push(c))
+    let size = 0
+    req.on('data', (c: Buffer) => {
+      size += c.length
+      if (size > limit) {
+        req.removeAllListeners('data')
+        req.resume()
+        return bad(new TooLarge())
+      }
+      parts.push(c)
+    })
     req.on('end', () => ok(Buffer.concat(parts)))
     req.on('error', bad)
   })
@@ -70,22 +114,57 @@ function multipartFields(body: Buffer, type: string): Fields {
   return out
 }
 
-export async function startShopServer(opts: { port?: number; dist?: string; seed?: string } = {}): Promise<ShopServer> {
+/** Built files, read and compressed once each (again when the file changes). */
+function fileCache() {
+  const cache = new Map<string, { mtime: number; raw: Buffer; gzip?: Buffer; br?: Buffer }>()
+  return (file: string, accept: string): { body: Buffer; encoding?: string } => {
+    const mtime = statSync(file).mtimeMs
+    let entry = cache.get(file)
+    if (!entry || entry.mtime !== mtime) {
+      entry = { mtime, raw: readFileSync(file) }
+      if (COMPRESSIBLE.has(extname(file))) {
+        entry.gzip = gzipSync(entry.raw, { level: 9 })
+        entry.br = brotliCompressSync(entry.raw, { params: { [zlib.BROTLI_PARAM_QUALITY]: 11 } })
+      }
+      cache.set(file, entry)
+    }
+    const accepts = (name: string) => new RegExp(`\\b${name}\\b(?!;q=0(\\.0*)?\\b)`).test(accept)
+    if (entry.br && accepts('br')) return { body: entry.br, encoding: 'br' }
+    if (entry.gzip && accepts('gzip')) return { body: entry.gzip, encoding: 'gzip' }
+    return { body: entry.raw }
+  }
+}
+
+const jsonError = (res: ServerResponse, status: number, msg: string) =>
+  send(res, status, JSON.stringify({ status: 0, msg, result: null }), 'application/json; charset=utf-8', { 'x-content-type-options': 'nosniff' })
+
+export async function startShopServer(opts: ShopServerOptions = {}): Promise<ShopServer> {
   const dist = resolve(opts.dist ?? join(here, '..', 'dist'))
   const db = loadSeed(opts.seed ?? join(here, 'seed'))
-  db.sessions ??= {}
+  // Keyed by outside input (a token): no prototype, so "__proto__" or "constructor" finds no one.
+  db.sessions = Object.assign(Object.create(null), db.sessions)
+  db.smsOutbox = opts.onSms ?? (opts.testing ? () => undefined : (mobile: string, code: string) => console.log(`[shop] SMS to ${mobile}: ${code}`))
   const router = new Router()
   await loadRoutes(router, db)
+  const built = fileCache()
 
   const server = createServer(async (req, res) => {
     const url = new URL(req.url ?? '/', 'http://local')
     const method = (req.method ?? 'GET').toUpperCase()
+    let path: string
     try {
-      const handler = router.find(method, url.pathname, url.search.slice(1))
+      path = decodeURIComponent(url.pathname)
+    } catch {
+      return send(res, 400, 'bad request', 'text/plain; charset=utf-8', { 'x-content-type-options': 'nosniff' })
+    }
+    try {
+      const testRoute = url.pathname.startsWith('/__test/')
+      const handler = testRoute && !opts.testing ? undefined : router.find(method, url.pathname, url.search.slice(1))
       if (handler) {
-        const raw = await readBody(req)
         const type = req.headers['content-type'] ?? ''
-        const form: Fields = type.startsWith('multipart/') ? multipartFields(raw, type) : Object.fromEntries(new URLSearchParams(raw.toString('utf8')))
+        const multipart = type.startsWith('multipart/')
+        const raw = await readBody(req, multipart ? BODY_LIMITS.upload : BODY_LIMITS.form)
+        const form: Fields = multipart ? multipartFields(raw, type) : Object.fromEntries(new URLSearchParams(raw.toString('utf8')))
         const query = Object.fromEntries(url.searchParams)
         const fields = { ...query, ...form }
         const token = fields.token ?? ''
@@ -93,24 +172,42 @@ export async function startShopServer(opts: { port?: number; dist?: string; seed
         const answer = (await handler(shopReq, db)) as any
         if (answer && typeof answer === 'object' && 'httpStatus' in answer) {
           const body = typeof answer.body === 'string' ? answer.body : JSON.stringify(answer.body)
-          return send(res, answer.httpStatus, body, answer.contentType ?? 'application/json; charset=utf-8')
+          const contentType = answer.contentType ?? 'application/json; charset=utf-8'
+          const headers = contentType.startsWith('text/html') ? pageHeaders(SERVER_PAGE_CSP) : { 'x-content-type-options': 'nosniff' }
+          return send(res, answer.httpStatus, body, contentType, headers)
         }
-        return send(res, 200, JSON.stringify(answer), 'application/json; charset=utf-8')
+        return send(res, 200, JSON.stringify(answer), 'application/json; charset=utf-8', { 'x-content-type-options': 'nosniff' })
       }
-      if (method !== 'GET' && method !== 'HEAD') return send(res, 404, 'not found', 'text/plain')
+      const reading = method === 'GET' || method === 'HEAD'
       // Server pictures: a placeholder drawn for any picture path the seed data names.
-      if (url.pathname.startsWith('/public/') || url.pathname.startsWith('/api/goods/goodsThumImages') || url.pathname.startsWith('/shop/goods/thumb_image')) {
-        return send(res, 200, placeholderSvg(url.pathname + url.search), 'image/svg+xml', { 'cache-control': 'max-age=3600' })
+      if (reading && PICTURE_PREFIXES.some((p) => url.pathname.startsWith(p))) {
+        return send(res, 200, placeholderSvg(url.pathname + url.search), 'image/svg+xml', { 'cache-control': 'max-age=3600', 'x-content-type-options': 'nosniff' })
       }
-      const file = normalize(join(dist, decodeURIComponent(url.pathname)))
+      if (testRoute || API_PREFIXES.some((p) => url.pathname.startsWith(p))) return jsonError(res, 404, '接口不存在')
+      if (!reading) return send(res, 405, 'method not allowed', 'text/plain; charset=utf-8', { allow: 'GET, HEAD' })
+      const file = normalize(join(dist, path))
       if (!file.startsWith(dist + sep) && file !== dist) return send(res, 403, 'forbidden', 'text/plain')
-      const target = existsSync(file) && statSync(file).isFile() ? file : join(dist, 'index.html')
+      const hidden = path.split('/').some((part) => part.startsWith('.'))
+      const found = !hidden && existsSync(file) && statSync(file).isFile()
+      // Client addresses live in the hash; a missing file with an extension is a plain 404.
+      if (!found && (hidden || extname(path))) return send(res, 404, 'not found', 'text/plain; charset=utf-8', { 'x-content-type-options': 'nosniff' })
+      const target = found ? file : join(dist, 'index.html')
       if (!existsSync(target)) return send(res, 404, 'build the client first (npm run build)', 'text/plain')
-      const headers: Record<string, string> = target.endsWith('.html') ? { 'content-security-policy': CSP } : { 'cache-control': 'max-age=31536000' }
-      return send(res, 200, readFileSync(target), TYPES[extname(target)] ?? 'application/octet-stream', headers)
+      const { body, encoding } = built(target, String(req.headers['accept-encoding'] ?? ''))
+      const headers: Record<string, string> = target.endsWith('.html')
+        ? { ...pageHeaders(), 'cache-control': 'no-cache' }
+        : { 'x-content-type-options': 'nosniff', 'cache-control': target.startsWith(join(dist, 'assets') + sep) ? 'public, max-age=31536000, immutable' : 'no-cache' }
+      if (COMPRESSIBLE.has(extname(target))) headers.vary = 'accept-encoding'
+      if (encoding) headers['content-encoding'] = encoding
+      res.writeHead(200, { 'content-type': TYPES[extname(target)] ?? 'application/octet-stream', 'content-length': String(body.length), ...headers })
+      return res.end(method === 'HEAD' ? undefined : body)
     } catch (e) {
+      if (e instanceof TooLarge) {
+        res.setHeader('connection', 'close')
+        return jsonError(res, 413, '请求内容过大')
+      }
       console.error('[shop] handler failed', e)
-      send(res, 500, JSON.stringify({ status: 0, msg: '服务器错误' }), 'application/json; charset=utf-8')
+      jsonError(res, 500, '服务器错误')
     }
   })
 
@@ -121,6 +218,10 @@ export async function startShopServer(opts: { port?: number; dist?: string; seed
     url: `http://127.0.0.1:${port}`,
     db,
     server,
-    close: () => new Promise((ok) => server.close(() => ok())),
+    close: () =>
+      new Promise((ok) => {
+        server.close(() => ok())
+        server.closeAllConnections()
+      }),
   }
 }

@@ -27,7 +27,8 @@ export default function register(r: Router, db: Db) {
     return ok({ new: newer ? 1 : 0, url: db.latestApp.url })
   })
   r.on('GET', '/api/Article/agreement', (req) => {
-    const doc = db.documents[req.fields.doc_code ?? '']
+    const code = req.fields.doc_code ?? ''
+    const doc = Object.hasOwn(db.documents, code) ? db.documents[code] : undefined
     return doc ? ok(doc) : fail('文档不存在')
   })
   r.on('GET', '/api/index/system_time', () => ok(Math.floor(Date.now() / 1000)))

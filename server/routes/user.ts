@@ -7,9 +7,16 @@ import { digestSeedPasswords } from '../password'
 
 const byMobile = (db: Db, mobile: string | undefined) => db.users.find((u: any) => mobile && String(u.mobile) === mobile)
 
+/** A code stops working after this many wrong tries; a new one must be sent. */
+export const SMS_TRIES = 5
+
 /** Whether `code` is the last one sent to the number; a finished step forgets it. */
 function codeMatches(db: Db, mobile: string | undefined, code: string | undefined): boolean {
-  return !!mobile && !!code && db.smsCodes[mobile] === code
+  if (!mobile || !code || !Object.hasOwn(db.smsCodes, mobile)) return false
+  if (db.smsCodes[mobile] === code) return true
+  db.smsTries[mobile] = (db.smsTries[mobile] ?? 0) + 1
+  if (db.smsTries[mobile] >= SMS_TRIES) delete db.smsCodes[mobile]
+  return false
 }
 
 function sendCode(req: ShopRequest, db: Db) {
@@ -17,7 +24,10 @@ function sendCode(req: ShopRequest, db: Db) {
   const mobile = type === 'sms' ? req.fields.send : req.fields.mobile
   if (!mobile || !/^1[3-9]\d{9}$/.test(mobile)) return fail('手机号码格式错误', -1)
   if (!['1', '2', '6'].includes(String(scene))) return fail('场景错误', -1)
-  db.smsCodes[mobile] = String(randomInt(100000, 1000000))
+  const code = String(randomInt(100000, 1000000))
+  db.smsCodes[mobile] = code
+  delete db.smsTries[mobile]
+  db.smsOutbox?.(mobile, code)
   return ok(null, '发送成功')
 }
 
@@ -67,7 +77,8 @@ function bindAccount(req: ShopRequest, db: Db) {
 
 export default function register(r: Router, db: Db) {
   digestSeedPasswords(db.users)
-  db.smsCodes ??= {}
+  db.smsCodes = Object.create(null)
+  db.smsTries = Object.create(null)
   r.on('POST', '/api/user/do_login', signIn)
   r.on('POST', '/api/user/reg', registerUser)
   r.on('POST', '/api/user/forgetPassword', forgetPassword)
@@ -77,7 +88,8 @@ export default function register(r: Router, db: Db) {
 
   // For the browser tests: the code the "phone" received, read from the server side only.
   r.on('GET', '/__test/sms', (req) => {
-    const code = db.smsCodes[req.fields.mobile ?? '']
+    const mobile = req.fields.mobile ?? ''
+    const code = Object.hasOwn(db.smsCodes, mobile) ? db.smsCodes[mobile] : undefined
     return code ? ok({ code }) : fail('no code sent')
   })
 }

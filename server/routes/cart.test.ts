@@ -18,7 +18,7 @@ const rowsOf = async () => (await cart()).storeList.flatMap((s: any) => s.cartLi
 const put = (entries: unknown) => call('POST', '/api/cart/cartList', { cart_form_data: JSON.stringify(entries) })
 
 beforeAll(async () => {
-  shop = await startShopServer()
+  shop = await startShopServer({ testing: true })
   // The buyer without addresses or cart rows.
   token = (await (await fetch(`${shop.url}/__test/signin`, { method: 'POST', body: new URLSearchParams({ user_id: '20' }) })).json()).result.token
 })

@@ -6,7 +6,7 @@ import { orderById } from '../orders'
 let shop: ShopServer
 let token = ''
 beforeAll(async () => {
-  shop = await startShopServer()
+  shop = await startShopServer({ testing: true })
   token = (await (await fetch(`${shop.url}/__test/signin`, { method: 'POST', body: new URLSearchParams({ user_id: '1' }) })).json()).result.token
 })
 afterAll(() => shop.close())

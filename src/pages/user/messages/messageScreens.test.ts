@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import * as stackModule from '@/platform/screens/stack'
 import { reachBottom } from '@/components/goodsList/listTesting'
 import { mountApp, type TestApp } from '@/platform/testing/mount'
@@ -27,6 +27,9 @@ const notice = (rec_id: number, fields: Record<string, unknown> = {}) => ({
 function pages(...list: unknown[][]) {
   t.server.on('GET', PAGE, (req: RecordedRequest) => ({ status: 1, result: list[Number(req.query.p) - 1] ?? [] }))
 }
+
+// The user reload loads its endpoint family on first use; loaded once here, no reload lands late in a later test.
+beforeAll(() => import('@/api/UserGoodsApi'))
 
 beforeEach(() => {
   t = mountApp()
@@ -65,6 +68,7 @@ describe('the message centre', () => {
     expect(rows.map((r) => r.querySelector('.mcentre__text')?.textContent)).toEqual(['最新通知', '暂无消息', '暂无消息'])
     ;(rows[1] as HTMLElement).click()
     expect(opened.at(-1)).toBe('/pages/user/active_mesg/active_mesg')
+    await vi.waitFor(() => expect(t.screen()?.getAttribute('data-route')).toBe('pages/user/active_mesg/active_mesg'), { timeout: 4000 })
   })
 
   it('signed out: 请登录 and no call', async () => {
@@ -113,7 +117,7 @@ describe('a message list', () => {
     expect(t.server.last('/index.php')?.form).toMatchObject({ type: '0' })
     expect(t.text()).toContain('暂无消息记录~')
     expect(rowTitles()).toEqual([])
-    expect(t.server.calls('/api/user/userInfo')).toHaveLength(1)
+    await vi.waitFor(() => expect(t.server.calls('/api/user/userInfo')).toHaveLength(1), { timeout: 4000 })
     await t.open('/pages/user/message_logistics/message_logistics')
     pages([notice(3)])
     await stackModule.navigateBack(1)
@@ -128,7 +132,7 @@ describe('a message list', () => {
     await t.open('/pages/user/message_release/message_release')
     expect(t.screen().querySelectorAll('.mlist__dot')).toHaveLength(2)
     await tap(t, '通知1')
-    await vi.waitFor(() => expect(t.screen()?.getAttribute('data-route')).toBe('pages/user/mesg_detail/mesg_detail'))
+    await vi.waitFor(() => expect(t.screen()?.getAttribute('data-route')).toBe('pages/user/mesg_detail/mesg_detail'), { timeout: 4000 })
     expect(opened).toContain('/pages/user/mesg_detail/mesg_detail?rec_id=1')
     expect(t.server.calls('/index.php').filter((r) => r.method === 'POST').map((r) => r.form.rec_id)).toEqual(['1'])
   })
@@ -148,7 +152,7 @@ describe('a message list', () => {
     t.signIn()
     await t.open('/pages/user/active_mesg/active_mesg')
     expect(t.text()).toContain('活动已结束')
-    expect(t.screen().querySelector<HTMLImageElement>('.mlist__pic img')!.src).toMatch(/\/public\/a\.png$/)
+    expect(t.screen().querySelector<HTMLImageElement>('.mlist__pic img')!.src).toMatch(/^http:\/\/shop\.test\/public\/a\.png$/)
     await tap(t, '通知4')
     expect(t.screen().querySelector('.mlist__dot')).toBeNull()
     expect(t.platform.toasts.at(-1)).toMatchObject({ title: '活动已结束', duration: 3000 })

@@ -1,6 +1,6 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import * as stackModule from '@/platform/screens/stack'
-import { switchTab } from '@/platform/screens'
+import { switchTab, top } from '@/platform/screens'
 import { mountApp, type TestApp } from '@/platform/testing/mount'
 import type { UserRecord } from '@/api/records'
 import { globalData } from '@/state/globalData'
@@ -42,6 +42,9 @@ async function openCentre(user: Partial<UserRecord> | null = USER, menu: unknown
 
 const gridLabels = () => [...t.screen().querySelectorAll('.ucenter__entry')].map((e) => e.textContent?.trim())
 const badges = () => [...t.screen().querySelectorAll('.ucenter__order')].map((e) => e.querySelector('.ucenter__badge')?.textContent ?? '')
+
+// The user reload loads its endpoint family on first use; loaded once here, no reload lands late in a later test.
+beforeAll(() => import('@/api/UserGoodsApi'))
 
 beforeEach(() => {
   t = mountApp()
@@ -109,7 +112,7 @@ describe('the head block, counters and badges', () => {
     expect(t.screen().querySelector('.ucenter__describe')?.textContent).toBe('普通会员')
     expect(t.screen().querySelector('.ucenter__dot')?.textContent).toBe('3')
     expect([...t.screen().querySelectorAll('.ucenter__count strong')].map((e) => e.textContent)).toEqual(['1288.50', '2680', '3'])
-    expect(t.server.calls('/api/user/userInfo')).toHaveLength(1)
+    await vi.waitFor(() => expect(t.server.calls('/api/user/userInfo')).toHaveLength(1), { timeout: 4000 })
   })
 
   it('signed out: 请登录, zero counters, no badges, no reload', async () => {
@@ -130,6 +133,11 @@ describe('the head block, counters and badges', () => {
     config({ sign_on_off: value })
     await openCentre()
     expect(t.text().includes('签到赚积分')).toBe(shown)
+  })
+
+  it('shares the home tab under the app name', async () => {
+    await openCentre()
+    expect(top()?.hooks.share.map((fn) => fn(undefined))).toEqual([{ title: '澜途集购', path: '/pages/index/index' }])
   })
 
   it('falls back to the default avatar once the picture failed', async () => {

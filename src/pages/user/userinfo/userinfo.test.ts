@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { mountApp, type TestApp } from '@/platform/testing/mount'
 import { top } from '@/platform/screens'
 import { HttpFailure } from '@/platform'
@@ -22,6 +22,9 @@ async function openProfile(user: Partial<UserRecord> = USER) {
 const values = () => [...t.screen().querySelectorAll('.profile__value')].map((e) => e.textContent)
 const headSrc = () => t.screen().querySelector<HTMLImageElement>('.profile__head')!.src
 
+// The user reload loads its endpoint family on first use; loaded once here, no reload lands late in a later test.
+beforeAll(() => import('@/api/UserGoodsApi'))
+
 beforeEach(() => {
   t = mountApp()
 })
@@ -40,13 +43,13 @@ describe('the profile', () => {
 
   it('reloads the record at each show, so a saved change shows on return', async () => {
     await openProfile()
-    expect(t.server.calls('/api/user/userInfo')).toHaveLength(1)
+    await vi.waitFor(() => expect(t.server.calls('/api/user/userInfo')).toHaveLength(1), { timeout: 4000 })
     record.nickname = '新名字'
     await tap(t, '昵称')
-    await vi.waitFor(() => expect(top()?.route).toBe('pages/user/userinfo_edit/userinfo_edit'))
+    await vi.waitFor(() => expect(top()?.route).toBe('pages/user/userinfo_edit/userinfo_edit'), { timeout: 4000 })
     expect(top()?.query).toEqual({ type: 'nickname' })
     await t.open('/pages/user/userinfo/userinfo')
-    expect(values()[0]).toBe('新名字')
+    await vi.waitFor(() => expect(values()[0]).toBe('新名字'), { timeout: 4000 })
   })
 
   it('uploads a picked head picture with its two form fields, then shows the reloaded picture', async () => {
@@ -58,8 +61,7 @@ describe('the profile', () => {
     })
     await tap(t, '头像')
     expect(t.server.last('/api/user/upload_headpic')?.form).toEqual({ 'head_pic:': 'head_pic', token: 'tok-1', head_pic: 'blob:head-new' })
-    await t.settle()
-    expect(headSrc()).toContain('/public/upload/head/1-2.png')
+    await vi.waitFor(() => expect(headSrc()).toContain('/public/upload/head/1-2.png'), { timeout: 4000 })
     expect(t.platform.toasts).toHaveLength(0)
   })
 
@@ -87,7 +89,7 @@ describe('the profile', () => {
     expect(t.platform.storage.keys()).toEqual(['firstOpen'])
     expect(t.platform.storage.getSync('firstOpen')).toBe('true')
     expect(appState.hasLogin).toBe(false)
-    await vi.waitFor(() => expect(t.text()).toContain('请登录'))
+    await vi.waitFor(() => expect(t.text()).toContain('请登录'), { timeout: 4000 })
     expect(top()?.route).toBe('pages/user/user/user')
     expect(t.server.requests.filter((r) => r.method === 'POST')).toHaveLength(0)
   })

@@ -49,6 +49,17 @@ test('opens 我的 signed in, changes the nickname and sees it on the profile', 
   await context.close()
 })
 
+test('uploads a new head picture and shows it once the user reload has answered', async () => {
+  const { page, context } = await openUserCentre()
+  await openProfile(page)
+  const chooser = page.waitForEvent('filechooser')
+  await screen(page).getByRole('button', { name: /头像/ }).click()
+  await (await chooser).setFiles({ name: 'me.png', mimeType: 'image/png', buffer: Buffer.from('89504e470d0a1a0a', 'hex') })
+  await screen(page).locator('.profile__head[src*="/public/upload/head/1-"]').waitFor()
+  assert.match(j.shop.db.users.find((u: { user_id: number }) => u.user_id === 1).head_pic, /^\/public\/upload\/head\/1-\d+\.png$/)
+  await context.close()
+})
+
 test('sets a pay password with the SMS code; the shop keeps its digest only', async () => {
   const { page, context } = await openUserCentre()
   await openProfile(page)

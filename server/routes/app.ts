@@ -8,10 +8,12 @@ export function lostLogin(db: Db) {
   return fail('登录超时，请重新登录', -100)
 }
 
+/** The signed-in record with its counters; `password` tells only that none is set, as the empty text. */
 function userInfo(req: ShopRequest, db: Db) {
   const user = req.user
   if (!user) return fail('请先登录', -100)
-  return lostLogin(db) ?? ok(publicUser(user, req.token))
+  const noPassword = user.password === undefined || user.password === '' ? { password: '' } : {}
+  return lostLogin(db) ?? ok({ ...publicUser(user, req.token), ...noPassword })
 }
 
 export default function register(r: Router, db: Db) {

@@ -75,6 +75,8 @@ export interface DialogOptions {
   content: string
   confirmText?: string
   cancelText?: string
+  /** Where the body's lines sit; centred unless said. */
+  align?: 'left' | 'center'
 }
 
 export interface UiService {

@@ -23,9 +23,9 @@ export const webUi: UiService = {
     loadingUp = false
     void vant().then(({ closeToast }) => closeToast())
   },
-  async alert({ title = '', content, confirmText = '确定' }) {
+  async alert({ title = '', content, confirmText = '确定', align = 'center' }) {
     const { showDialog } = await vant()
-    await showDialog({ title: title || undefined, message: content, confirmButtonText: confirmText, confirmButtonColor: '#0064D3' })
+    await showDialog({ title: title || undefined, message: content, messageAlign: align, confirmButtonText: confirmText, confirmButtonColor: '#0064D3' })
   },
   async confirm({ title = '', content, confirmText = '确定', cancelText = '取消' }) {
     const { showConfirmDialog } = await vant()

@@ -201,3 +201,21 @@ test('a sign-in token before the hash signs in and leaves the address at once', 
   assert.ok(!referrers.slice(-3).some((r) => r.includes(String(user.token))), referrers.join(' '))
   await context.close()
 })
+
+test('on a wide desktop window, sheets and their covers stay in the phone column', async () => {
+  const context = await j.browser.newContext({ viewport: { width: 1200, height: 800 }, baseURL: j.shop.url })
+  await context.addInitScript(() => localStorage.setItem('firstOpen', '"true"'))
+  const page = await context.newPage()
+  await page.goto('/#/pages/goods/goodsInfo/goodsInfo?goods_id=101')
+  await page.locator('.gi-bar').getByRole('button', { name: '加入购物车' }).click()
+  const sheet = page.locator('.gi-sheet')
+  await sheet.getByRole('button', { name: '黑色' }).waitFor()
+  await page.waitForFunction(() => {
+    const box = document.querySelector('.gi-sheet')!.getBoundingClientRect()
+    return Math.abs(box.left - 350) < 1 && Math.abs(box.width - 500) < 1
+  })
+  const cover = await page.locator('.van-overlay').boundingBox()
+  assert.deepEqual([cover?.x, cover?.width], [350, 500])
+  await j.shot(page, 'desktop-sheet')
+  await context.close()
+})

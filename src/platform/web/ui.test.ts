@@ -2,10 +2,11 @@ import { describe, expect, it, vi } from 'vitest'
 
 // Vant's one shared dialog: a new call replaces what is shown, and the replaced promise never settles.
 const shown = vi.hoisted(() => [] as Array<{ message: string; confirm: () => void; cancel: () => void }>)
+const toasts = vi.hoisted(() => [] as string[])
 vi.mock('./vant-ui', () => {
   const open = (opts: { message: string }) =>
     new Promise((resolve, reject) => shown.push({ message: opts.message, confirm: () => resolve('confirm'), cancel: () => reject('cancel') }))
-  return { showDialog: open, showConfirmDialog: open, showToast: vi.fn(), closeToast: vi.fn(), showLoadingToast: vi.fn(), showImagePreview: vi.fn() }
+  return { showDialog: open, showConfirmDialog: open, showToast: (o: { message: string }) => toasts.push(o.message), closeToast: vi.fn(), showLoadingToast: vi.fn(), showImagePreview: vi.fn() }
 })
 
 const { webUi } = await import('./ui')
@@ -27,5 +28,15 @@ describe('web dialogs', () => {
     await tick()
     shown[2].confirm()
     await expect(third).resolves.toBe(true)
+  })
+
+  it('never shows an empty toast or dialog', async () => {
+    webUi.toast({ title: '' })
+    await vi.waitFor(() => expect(toasts).toEqual(['数据格式错误']))
+    const dialog = webUi.alert({ content: '  ' })
+    await vi.waitFor(() => expect(shown).toHaveLength(4))
+    expect(shown.at(-1)?.message).toBe('数据格式错误')
+    shown.at(-1)!.confirm()
+    await dialog
   })
 })

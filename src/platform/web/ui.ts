@@ -27,10 +27,13 @@ function inTurn<T>(show: () => Promise<T>): Promise<T> {
 
 const COMMON = { confirmButtonColor: '#0064D3', closeOnPopstate: false } as const
 
+// The last guard: a toast or dialog is never shown empty, whichever caller handed it nothing.
+const shown = (text: unknown) => (typeof text === 'string' && text.trim() ? text : '数据格式错误')
+
 export const webUi: UiService = {
   toast({ title, icon = 'none', duration = 1500 }) {
     withVant(({ showToast }) =>
-      showToast({ message: title, type: icon === 'success' ? 'success' : icon === 'error' ? 'fail' : icon === 'loading' ? 'loading' : 'text', duration, forbidClick: false }),
+      showToast({ message: shown(title), type: icon === 'success' ? 'success' : icon === 'error' ? 'fail' : icon === 'loading' ? 'loading' : 'text', duration, forbidClick: false }),
     )
   },
   hideToast() {
@@ -50,13 +53,13 @@ export const webUi: UiService = {
   alert({ title = '', content, confirmText = '确定' }) {
     return inTurn(async () => {
       const { showDialog } = await vant()
-      await showDialog({ ...COMMON, title: title || undefined, message: content, confirmButtonText: confirmText })
+      await showDialog({ ...COMMON, title: title || undefined, message: shown(content), confirmButtonText: confirmText })
     })
   },
   confirm({ title = '', content, confirmText = '确定', cancelText = '取消' }) {
     return inTurn(async () => {
       const { showConfirmDialog } = await vant()
-      return showConfirmDialog({ ...COMMON, title: title || undefined, message: content, confirmButtonText: confirmText, cancelButtonText: cancelText }).then(
+      return showConfirmDialog({ ...COMMON, title: title || undefined, message: shown(content), confirmButtonText: confirmText, cancelButtonText: cancelText }).then(
         () => true,
         () => false,
       )
@@ -65,7 +68,7 @@ export const webUi: UiService = {
   nativeConfirm({ title = '', content, buttons }) {
     return inTurn(async () => {
       const { showConfirmDialog } = await vant()
-      return showConfirmDialog({ ...COMMON, title: title || undefined, message: content, confirmButtonText: buttons[0], cancelButtonText: buttons[1] ?? '取消' }).then(
+      return showConfirmDialog({ ...COMMON, title: title || undefined, message: shown(content), confirmButtonText: buttons[0], cancelButtonText: buttons[1] ?? '取消' }).then(
         () => 0,
         () => (buttons.length > 1 ? 1 : -1),
       )

@@ -53,7 +53,7 @@ export class RouteError extends Error {
   }
 }
 
-export const LOAD_FAILED = '页面加载失败，请重试'
+const LOAD_FAILED = '页面加载失败，请重试'
 
 let nextId = 1
 
@@ -229,7 +229,7 @@ export function switchTab(url: string): Promise<void> {
 }
 
 /** The entry screen, the home tab. */
-export const homeUrl = () => `/${pages[0].path}`
+const homeUrl = () => `/${pages[0].path}`
 
 /**
  * Goes back `delta` screens, never past the bottom one. Back from a bottom screen that is not a

@@ -4,7 +4,7 @@ import { navigateBack, navigateTo, onStackChange, screenUrl, stack, switchTab, t
 import { splitUrl } from '../screens/query'
 
 /** Scrolls the top screen to the element a `#name` address names; false when it names none. */
-export function scrollToAnchor(name: string): boolean {
+function scrollToAnchor(name: string): boolean {
   const root = top()?.scroller
   if (!root || !name) return false
   const wanted = decodeURIComponentSafe(name)

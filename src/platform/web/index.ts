@@ -5,7 +5,7 @@ import { webUi } from './ui'
 import { webDevice } from './device'
 import { webChat, webPayment, webRuntime } from './services'
 
-export { mirrorStackInAddressBar, mirrorTitleInTab, scrollToAnchor, takeTokenFromAddress } from './history'
+export { mirrorStackInAddressBar, mirrorTitleInTab, takeTokenFromAddress } from './history'
 export { preloadFeedback } from './ui'
 
 export function webPlatform(versionName: string): Platform {

@@ -138,6 +138,11 @@ test('links in a document: #name scrolls within it, others open a new tab, nothi
     return h.top >= 0 && h.top < innerHeight / 2
   })
   assert.equal(await page.evaluate(() => location.hash), '#/pages/index/webview/webview?doc_code=agreement')
+  // The same name typed into the address bar scrolls too, and the document stays.
+  await page.locator('.screen[data-route="pages/index/webview/webview"]').evaluate((el) => el.scrollTo(0, 0))
+  await page.evaluate(() => (location.hash = '#part2'))
+  await page.waitForFunction(() => location.hash === '#/pages/index/webview/webview?doc_code=agreement')
+  await page.waitForFunction(() => document.getElementById('user-content-part2')!.getBoundingClientRect().top < innerHeight / 2)
   await page.getByRole('heading', { name: '服务协议', exact: true }).waitFor()
   await context.close()
 })

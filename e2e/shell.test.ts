@@ -1,5 +1,6 @@
 import { test } from 'node:test'
 import assert from 'node:assert/strict'
+import type { Page } from 'playwright-core'
 import { swipeLeft, useJourney } from './harness'
 
 const j = useJourney()
@@ -66,5 +67,160 @@ test('the browser back button goes back one screen', async () => {
   await page.waitForFunction(() => location.hash === '#/pages/user/login/login?from=other')
   await page.locator('[data-route="pages/user/reg/reg"]').waitFor({ state: 'detached' })
   await page.getByText('快速注册').waitFor()
+  await context.close()
+})
+
+const dialogText = (page: Page) => page.locator('.van-dialog__message')
+const confirmDialog = (page: Page) => page.locator('.van-dialog__confirm').click()
+
+test('a start link to a screen that is not built opens the guide on a first start, the home tab after', async () => {
+  const first = await j.phone()
+  await first.page.goto('/#/pages/cart/cart2/cart2?goods_id=1')
+  await first.page.getByAltText('引导页1').waitFor()
+  await first.context.close()
+
+  const { page, context } = await j.phone({ returning: true })
+  await page.goto('/#/pages/nowhere/nowhere')
+  await page.locator('[data-route="pages/index/index"]').waitFor()
+  await page.waitForFunction(() => location.hash === '#/pages/index/index')
+  await context.close()
+})
+
+test('a pasted address opens its screen; back returns; the tab title follows the top screen', async () => {
+  const { page, context } = await j.phone({ returning: true })
+  await page.goto('/')
+  await page.locator('[data-route="pages/index/index"]').waitFor()
+  await page.evaluate(() => (location.hash = '#/pages/index/street/street'))
+  await page.locator('[data-route="pages/index/street/street"]').waitFor()
+  await page.waitForFunction(() => document.title === '店铺街')
+  await page.locator('.titlebar__back').click()
+  await page.locator('[data-route="pages/index/street/street"]').waitFor({ state: 'detached' })
+  await page.waitForFunction(() => location.hash === '#/pages/index/index' && document.title === document.querySelector('.home__title')?.textContent)
+  await context.close()
+})
+
+test('a short first page asks for the next one without a scroll', async () => {
+  const { page, context } = await j.phone({ returning: true })
+  await page.goto('/#/pages/index/street/street')
+  await page.waitForFunction(() => document.querySelectorAll('.street-store').length === 3)
+  await context.close()
+})
+
+test('back on a screen opened alone from a link leads to the home tab', async () => {
+  const { page, context } = await j.phone({ returning: true })
+  await page.goto('/#/pages/index/webview/webview?doc_code=privacy')
+  await page.locator('.titlebar__title', { hasText: '隐私政策' }).waitFor()
+  await page.locator('.titlebar__back').click()
+  await page.locator('[data-route="pages/index/index"]').waitFor()
+  await page.waitForFunction(() => location.hash === '#/pages/index/index')
+  await context.close()
+})
+
+test('links in a document: #name scrolls within it, others open a new tab, nothing covers the app', async () => {
+  const { page, context } = await j.phone({ returning: true })
+  const filler = '<p>条款</p>'.repeat(80)
+  const intro = '<p>前言</p>'.repeat(4)
+  const doc =
+    '<div style="position:fixed;left:0;top:0;width:100vw;height:60px;background:red;z-index:9999">盖住</div>' +
+    `${intro}<a href="#part2">第二部分</a> <a href="https://other.example/x">外部</a>${filler}<h2 id="part2">第二部分条款</h2>${filler}`
+  await page.route('**/api/Article/agreement*', (r) => r.fulfill({ json: { status: 1, msg: '', result: { doc_content: doc } } }))
+  await page.goto('/#/pages/index/webview/webview?doc_code=agreement')
+  await page.getByRole('heading', { name: '服务协议', exact: true }).waitFor()
+  const titleOnTop = await page.evaluate(() => {
+    const bar = document.querySelector('.titlebar__title')!.getBoundingClientRect()
+    return !!document.elementFromPoint(bar.left + bar.width / 2, bar.top + bar.height / 2)?.closest('.titlebar')
+  })
+  assert.ok(titleOnTop, 'the document drew over the title bar')
+  assert.deepEqual(await page.getByText('外部').evaluate((a) => [a.getAttribute('target'), a.getAttribute('rel')]), ['_blank', 'noopener noreferrer'])
+  await page.getByText('第二部分', { exact: true }).click()
+  await page.waitForFunction(() => {
+    const h = document.getElementById('user-content-part2')!.getBoundingClientRect()
+    return h.top >= 0 && h.top < innerHeight / 2
+  })
+  assert.equal(await page.evaluate(() => location.hash), '#/pages/index/webview/webview?doc_code=agreement')
+  // The same name typed into the address bar scrolls too, and the document stays.
+  await page.locator('.screen[data-route="pages/index/webview/webview"]').evaluate((el) => el.scrollTo(0, 0))
+  await page.evaluate(() => (location.hash = '#part2'))
+  await page.waitForFunction(() => location.hash === '#/pages/index/webview/webview?doc_code=agreement')
+  await page.waitForFunction(() => document.getElementById('user-content-part2')!.getBoundingClientRect().top < innerHeight / 2)
+  await page.getByRole('heading', { name: '服务协议', exact: true }).waitFor()
+  await context.close()
+})
+
+test('two failing calls on the home tab show both dialogs, one after the other', async () => {
+  const { page, context } = await j.phone({ returning: true })
+  await page.route('**/api/index/indexPage*', (r) => r.fulfill({ json: { status: 0, msg: '首页数据维护中' } }))
+  await page.route('**/api/customized/webCateList*', (r) => r.fulfill({ json: { status: 0, msg: '分类数据维护中' } }))
+  await page.goto('/')
+  const first = await dialogText(page).textContent({ timeout: 10000 })
+  await confirmDialog(page)
+  await page.waitForFunction((seen) => {
+    const m = document.querySelector('.van-dialog__message')
+    return !!m && m.textContent !== seen && (m as HTMLElement).offsetParent !== null
+  }, first)
+  const second = await dialogText(page).textContent()
+  assert.deepEqual([first, second].sort(), ['分类数据维护中', '首页数据维护中'])
+  await context.close()
+})
+
+test('a plain-text reply on the home says 数据格式错误, never an empty dialog', async () => {
+  const { page, context } = await j.phone({ returning: true })
+  await page.route('**/api/index/indexPage*', (r) => r.fulfill({ status: 200, contentType: 'text/html', body: '<html>Bad Gateway</html>' }))
+  await page.goto('/')
+  await dialogText(page).getByText('数据格式错误').waitFor()
+  await context.close()
+})
+
+test('with the network gone after the home has drawn, a tap says so; once back, the app works again', async () => {
+  const { page, context } = await j.phone({ returning: true })
+  await page.goto('/')
+  const tile = page.locator('.cate-goods__tile').first()
+  await tile.waitFor()
+  // The feedback widgets load in the background once the home has drawn.
+  await page.waitForFunction(() => performance.getEntriesByType('resource').some((e) => /vant-ui/.test(e.name)))
+  await page.route('**/*', (r) => r.abort('internetdisconnected'))
+  await tile.click()
+  await page.getByText('页面加载失败，请重试').waitFor()
+  assert.equal(await page.locator('[data-route="pages/goods/goodsInfo/goodsInfo"]').count(), 0)
+  await page.unroute('**/*')
+  await tile.click()
+  await page.locator('[data-route="pages/goods/goodsInfo/goodsInfo"]').waitFor()
+  await context.close()
+})
+
+test('a sign-in token before the hash signs in and leaves the address at once', async () => {
+  const user = await j.signIn(1)
+  const { page, context } = await j.phone({ returning: true })
+  const referrers: string[] = []
+  page.on('request', (r) => {
+    const ref = r.headers()['referer']
+    if (ref) referrers.push(ref)
+  })
+  const signIn = page.waitForRequest((r) => r.method() === 'POST' && r.url().includes('/api/user/userInfo'))
+  await page.goto(`/?token=${user.token}#/pages/index/index`)
+  await signIn
+  await page.waitForFunction(() => (JSON.parse(localStorage.getItem('uerInfo') || '{}') as { token?: string }).token)
+  assert.equal(await page.evaluate(() => location.search), '')
+  await page.reload()
+  await page.locator('[data-route="pages/index/index"]').waitFor()
+  assert.ok(!referrers.slice(-3).some((r) => r.includes(String(user.token))), referrers.join(' '))
+  await context.close()
+})
+
+test('on a wide desktop window, sheets and their covers stay in the phone column', async () => {
+  const context = await j.browser.newContext({ viewport: { width: 1200, height: 800 }, baseURL: j.shop.url })
+  await context.addInitScript(() => localStorage.setItem('firstOpen', '"true"'))
+  const page = await context.newPage()
+  await page.goto('/#/pages/goods/goodsInfo/goodsInfo?goods_id=101')
+  await page.locator('.gi-bar').getByRole('button', { name: '加入购物车' }).click()
+  const sheet = page.locator('.gi-sheet')
+  await sheet.getByRole('button', { name: '黑色' }).waitFor()
+  await page.waitForFunction(() => {
+    const box = document.querySelector('.gi-sheet')!.getBoundingClientRect()
+    return Math.abs(box.left - 350) < 1 && Math.abs(box.width - 500) < 1
+  })
+  const cover = await page.locator('.van-overlay').boundingBox()
+  assert.deepEqual([cover?.x, cover?.width], [350, 500])
+  await j.shot(page, 'desktop-sheet')
   await context.close()
 })

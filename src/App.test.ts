@@ -6,11 +6,15 @@ const nav = vi.hoisted(() => ({ opened: [] as string[] }))
 vi.mock('@/platform/screens', async (original) => ({
   ...(await original<typeof import('@/platform/screens')>()),
   switchTab: async (url: string) => void nav.opened.push(`switchTab ${url}`),
-  reLaunch: async (url: string) => void nav.opened.push(`reLaunch ${url}`),
+  reLaunch: async (url: string) => {
+    nav.opened.push(`reLaunch ${url}`)
+    if (url.includes('unbuilt')) throw new Error('page not built')
+  },
 }))
 
 const { app, onLaunch, onShow } = await import('./App')
 const { appState } = await import('@/state/appState')
+const { connectSession } = await import('@/state/session')
 const { globalData } = await import('@/state/globalData')
 
 const CONFIG = { config: [{ name: 'store_name', value: '澜途集购商城' }] }
@@ -21,6 +25,7 @@ let p: TestPlatform
 beforeEach(() => {
   p = createTestPlatform()
   installPlatform(p)
+  connectSession()
   nav.opened.length = 0
   Object.assign(appState, { hasLogin: false, user: '' })
   delete globalData.configInfo
@@ -86,9 +91,27 @@ describe('launch', () => {
   })
 
   it('a shared link opens in place of guide or home', async () => {
-    onLaunch({ entry: '/pages/goods/goodsInfo/goodsInfo?goods_id=1' })
+    await onLaunch({ entry: '/pages/goods/goodsInfo/goodsInfo?goods_id=1' })
+    expect(nav.opened).toEqual(['reLaunch /pages/goods/goodsInfo/goodsInfo?goods_id=1'])
+  })
+
+  it.each([
+    [undefined, 'reLaunch /pages/guide/guide'],
+    ['true', 'switchTab /pages/index/index'],
+  ])('a link that cannot open (firstOpen %s) goes on as if there were none', async (stored, usual) => {
+    if (stored) p.storage.setSync('firstOpen', stored)
+    await onLaunch({ entry: '/pages/unbuilt/unbuilt' })
+    expect(nav.opened).toEqual(['reLaunch /pages/unbuilt/unbuilt', usual])
+  })
+
+  it.each([['{bad'], [123], [[1, 2]], [null], [{ user_id: 1 }], [{ user_id: 1, token: '' }]])('a stored user %j counts as signed out and is dropped', async (stored) => {
+    p.storage.setSync('firstOpen', 'true')
+    p.storage.setSync('uerInfo', stored)
+    await onLaunch()
     await settle()
-    expect(nav.opened).toEqual([])
+    expect(appState.hasLogin).toBe(false)
+    expect(p.storage.getSync('uerInfo')).toBeUndefined()
+    expect(p.server.calls('/api/user/userInfo')).toHaveLength(0)
   })
 })
 

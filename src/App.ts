@@ -1,8 +1,8 @@
 import { platform } from '@/platform'
 import { reLaunch, switchTab } from '@/platform/screens'
-import { appState, commit, dispatch } from '@/state/appState'
+import { appState, commit, dispatch, isSignedInUser } from '@/state/appState'
 import { globalData } from '@/state/globalData'
-import type { ApiReply, ConfigInfo, UserRecord } from '@/api/records'
+import type { ApiReply, ConfigInfo } from '@/api/records'
 import * as AppApi from '@/api/AppApi'
 import * as LocalShopApi from '@/api/LocalShopApi'
 import { getUserInfo as tokenSignIn } from '@/mixin/wxapp'
@@ -69,26 +69,34 @@ export interface LaunchOptions {
   query?: Record<string, string>
 }
 
-export function onLaunch(options: LaunchOptions = {}): void {
+/** The stored user of the last sign-in; anything but a record with a token counts as signed out and goes. */
+function restoreUser(user: unknown) {
+  if (isSignedInUser(user)) commit('login', user)
+  else if (user !== undefined) void platform().storage.remove('uerInfo').catch(() => undefined)
+}
+
+/**
+ * The launch: guide or home tab, or the shared link in their place. A link that cannot open
+ * (unknown, not built, its code not loading) is logged by the stack and the launch goes on
+ * without it. Resolves once the first screen is open.
+ */
+export function onLaunch(options: LaunchOptions = {}): Promise<void> {
   const { runtime, storage } = platform()
   runtime.hideTabBar()
   const returning = storage.getSync('firstOpen') === 'true'
   if (returning) {
-    storage
-      .get('uerInfo')
-      .then((user) => {
-        if (user !== undefined) commit('login', user as UserRecord)
-      })
-      .catch(() => undefined)
+    storage.get('uerInfo').then(restoreUser, () => undefined)
     void AppUdapte()
-    if (!options.entry) void switchTab(HOME).catch(() => undefined)
   } else {
     setTimeout(() => runtime.closeSplash(), 3000)
     storage.setSync('firstOpen', 'true')
     storage.setSync('isPosition', 'true')
-    if (!options.entry) void reLaunch(GUIDE).catch(() => undefined)
   }
+  const usual = () => (returning ? switchTab(HOME) : reLaunch(GUIDE))
+  const entry = options.entry
+  const first = entry ? reLaunch(entry).catch(usual) : usual()
   void getConfig()
+  return first.catch(() => undefined)
 }
 
 /** Each time the app comes to the front: keep a referrer's id for registration and bargains. */

@@ -2,6 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { installPlatform, HttpFailure } from '@/platform'
 import { createTestPlatform, type TestPlatform } from '@/platform/testing'
 import { appState, commit } from '@/state/appState'
+import { connectSession } from '@/state/session'
 import { request, RequestFailure, replyOutcome, errorMessage, makeUniqueId, SMS_LIMIT_MSG } from './config'
 
 let p: TestPlatform
@@ -9,6 +10,7 @@ let p: TestPlatform
 beforeEach(() => {
   p = createTestPlatform()
   installPlatform(p)
+  connectSession()
   commit('login', { user_id: 1, token: 'tok-1' })
   p.dialogs.length = 0
 })
@@ -49,7 +51,8 @@ describe('reply rules', () => {
   it.each([
     [SMS_LIMIT_MSG, '获取手机验证码过于频繁,请稍后再试'],
     ['库存不足', '库存不足'],
-    ['', ''],
+    ['', '数据格式错误'],
+    ['  ', '数据格式错误'],
     [12, '数据格式错误'],
     [null, '数据格式错误'],
     [undefined, '数据格式错误'],

@@ -1,7 +1,4 @@
 import { platform, HttpFailure, type HttpMethod, type HttpResponse } from '@/platform'
-import { commit, currentUser } from '@/state/appState'
-import { beginLostLogin } from '@/state/session'
-import { islogin } from '@/common/common'
 import { clientTag, settings } from './settings'
 import { formEncode } from './form'
 
@@ -10,6 +7,20 @@ export { settings }
 export { passwordSalt, clientTag } from './settings'
 
 export type RequestData = Record<string, unknown>
+
+/** What the transport needs of the signed-in state; the app sets it at boot. */
+export interface TransportSession {
+  /** The signed-in user's token, or '' when nobody is. */
+  token(): string
+  /** Runs the lost-login sequence (sign out, tell the user, open the sign-in screen). */
+  loseLogin(): void
+}
+
+let session: TransportSession = { token: () => '', loseLogin: () => undefined }
+
+export function setTransportSession(next: TransportSession): void {
+  session = next
+}
 
 export type FailureKind = 'status' | 'silent' | 'network' | 'lostLogin' | 'refused'
 
@@ -68,9 +79,12 @@ export function replyOutcome(body: unknown): ReplyOutcome {
   return 'dialog'
 }
 
+export const UNREADABLE_MSG = '数据格式错误'
+
+/** A message fit to show: an empty or non-text one reads as a reply the client cannot read. */
 export function errorMessage(msg: unknown): string {
   if (msg === SMS_LIMIT_MSG) return '获取手机验证码过于频繁,请稍后再试'
-  return typeof msg === 'string' ? msg : '数据格式错误'
+  return typeof msg === 'string' && msg.trim() ? msg : UNREADABLE_MSG
 }
 
 /** The dialog for a call that got no usable reply, or '' where none is shown. */
@@ -85,16 +99,9 @@ function errorDialog(content: string) {
   void platform().ui.alert({ title: '', content })
 }
 
-function loseLogin() {
-  if (!beginLostLogin()) return
-  const { ui, storage } = platform()
-  ui.hideLoading()
-  commit('logout')
-  storage.clearSync()
-  ui.toast({ title: '请登录', icon: 'none', duration: 1500 })
-  storage.setSync('firstOpen', 'true')
-  // Not tied to the screen that made the call: the sign-in screen must come even if it closed.
-  setTimeout(() => islogin(), 1500)
+/** The transport's dialog for a reply a screen cannot read (not a record, or no payload). */
+export function unreadableReply(): void {
+  errorDialog(UNREADABLE_MSG)
 }
 
 /** A path on `host`: one leading "/", never an address of another origin. */
@@ -105,7 +112,7 @@ function onHost(path: string): boolean {
 function tokenFor(data: RequestData): string {
   if (typeof data.token === 'string' && data.token) return data.token
   if (typeof data.token === 'number') return String(data.token)
-  return currentUser()?.token ?? ''
+  return session.token()
 }
 
 export interface RequestOptions {
@@ -164,7 +171,7 @@ export async function request<T = any>(
     case 'ok':
       return body as T
     case 'lostLogin':
-      loseLogin()
+      session.loseLogin()
       throw new RequestFailure('lostLogin', response)
     case 'silent':
       throw new RequestFailure('silent', response)

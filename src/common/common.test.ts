@@ -146,6 +146,17 @@ describe('navigation helpers', () => {
     vi.useRealTimers()
   })
 
+  it('never shows an empty toast or dialog: an empty or non-text message reads 数据格式错误', async () => {
+    const p = createTestPlatform()
+    installPlatform(p)
+    toast('none', '', 2000)
+    toast('none', undefined as unknown as string)
+    model('')
+    await new Promise((r) => setTimeout(r))
+    expect(p.toasts.map((x) => x.title)).toEqual(['数据格式错误', '数据格式错误'])
+    expect(p.dialogs.map((d) => d.content)).toEqual(['数据格式错误'])
+  })
+
   it('islogin opens the sign-in screen each time while signed out, never when signed in', async () => {
     const push = vi.spyOn(stack, 'navigateTo').mockResolvedValue()
     appState.hasLogin = false

@@ -1,14 +1,15 @@
 import { settings } from '@/api/settings'
+import { errorMessage } from '@/api/config'
 import { platform, type ToastIcon } from '@/platform'
 import { appState } from '@/state/appState'
 import { globalData } from '@/state/globalData'
 import { laterOnScreen, navigateTo, navigateBack, redirectTo, encodeValue } from '@/platform/screens'
 import type { Num } from '@/api/records'
 
-/** A toast; with an address, that screen is pushed once the toast's time has passed. */
+/** A toast; with an address, that screen is pushed once the toast's time has passed. Never an empty one. */
 export function toast(icon: ToastIcon | string, title: string, duration: Num = 1500, url?: string): void {
   const ms = Number(duration) || 0
-  platform().ui.toast({ title, icon: (icon || 'none') as ToastIcon, duration: ms })
+  platform().ui.toast({ title: errorMessage(title), icon: (icon || 'none') as ToastIcon, duration: ms })
   if (url) laterOnScreen(ms, () => void navigateTo(url).catch(() => undefined))
 }
 
@@ -17,10 +18,10 @@ export function islogin(..._ignored: unknown[]): void {
   if (!appState.hasLogin) void navigateTo('/pages/user/login/login?from=other').catch(() => undefined)
 }
 
-/** One-button dialog; confirming goes back one screen when `back` is 1. */
+/** One-button dialog, never an empty one; confirming goes back one screen when `back` is 1. */
 export function model(content: string, back?: Num | boolean): void {
   void platform()
-    .ui.alert({ title: '', content })
+    .ui.alert({ title: '', content: errorMessage(content) })
     .then(() => {
       if (Number(back) === 1) void navigateBack(1)
     })

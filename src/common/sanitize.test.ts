@@ -15,6 +15,15 @@ describe('sanitizeHtml', () => {
     expect(sanitizeHtml(input)).toBe(expected)
   })
 
+  it.each([
+    ['<a href="https://other.example/x">x</a>', '<a href="https://other.example/x" target="_blank" rel="noopener noreferrer">x</a>'],
+    ['<a href="/mobile/page" target="_self">x</a>', '<a href="/mobile/page" target="_blank" rel="noopener noreferrer">x</a>'],
+    ['<a href="#part2">x</a><h2 id="part2">二</h2>', '<a href="#part2">x</a><h2 id="user-content-part2">二</h2>'],
+    ['<a name="top"></a>', '<a name="user-content-top"></a>'],
+  ])('links never replace the app: %s', (input, expected) => {
+    expect(sanitizeHtml(input)).toBe(expected)
+  })
+
   it('puts the server origin before its own picture paths', () => {
     expect(sanitizeHtml('<img src="/public/upload/a.png">')).toBe('<img src="http://shop.test/public/upload/a.png">')
   })

@@ -1,5 +1,5 @@
 import * as AppApi from '@/api/AppApi'
-import { commit } from '@/state/appState'
+import { commit, isSignedInUser } from '@/state/appState'
 import type { ApiReply, UserRecord } from '@/api/records'
 import { forgetQueryKey, onLoad, useScreen } from '@/platform/screens'
 
@@ -12,7 +12,7 @@ export async function getUserInfo(token: string): Promise<boolean> {
     return false
   }
   const user = reply?.result
-  if (Number(reply?.status) !== 1 || !user || typeof user !== 'object') return false
+  if (Number(reply?.status) !== 1 || !isSignedInUser(user)) return false
   commit('login', user)
   return true
 }

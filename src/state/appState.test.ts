@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { installPlatform } from '@/platform'
 import { createTestPlatform, type TestPlatform } from '@/platform/testing'
-import { appState, commit, dispatch } from './appState'
+import { appState, commit, dispatch, isSignedInUser } from './appState'
 
 let p: TestPlatform
 const settle = () => new Promise((r) => setTimeout(r, 0))
@@ -52,5 +52,17 @@ describe('app-wide state', () => {
     p.server.on('GET', '/api/user/userInfo', { status: 0, msg: 'down' })
     await expect(dispatch('getUser')).rejects.toBeTruthy()
     expect(appState.user).toMatchObject({ nickname: '刷新' })
+  })
+
+  it.each([
+    [{ user_id: 1, token: 't' }, true],
+    [{ user_id: 1, token: '' }, false],
+    [{ user_id: 1 }, false],
+    [{ token: 5 }, false],
+    [null, false],
+    ['', false],
+    [[{ token: 't' }], false],
+  ])('a sign-in counts only with a record holding a token: %j → %s', (value, counts) => {
+    expect(isSignedInUser(value)).toBe(counts)
   })
 })

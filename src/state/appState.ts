@@ -1,6 +1,7 @@
 import { reactive } from 'vue'
 import { platform } from '@/platform'
-import { signedInAgain } from './session'
+import * as UserGoodsApi from '@/api/UserGoodsApi'
+import * as CartOrderApi from '@/api/CartOrderApi'
 import type { AddressChoice, UserRecord } from '@/api/records'
 
 export interface Position {
@@ -37,7 +38,6 @@ export const mutations = {
     void platform()
       .storage.set('uerInfo', user ?? {})
       .catch(() => undefined)
-    signedInAgain()
   },
   logout() {
     appState.user = ''
@@ -73,18 +73,14 @@ export function commit<K extends keyof Mutations>(name: K, ...args: Parameters<M
   ;(mutations[name] as (...a: unknown[]) => void)(...args)
 }
 
-// The endpoint families are loaded when an action runs: they reach the transport, which reaches
-// this state, and a static import would make that a cycle at load time.
 export const actions = {
   /** Reloads the signed-in user from the server, whatever the reply's status. */
   async getUser() {
-    const UserGoodsApi = await import('@/api/UserGoodsApi')
     const reply = await UserGoodsApi.getUserInfo()
     commit('getUserInfo', reply?.result)
     return reply
   },
   async getAddress() {
-    const CartOrderApi = await import('@/api/CartOrderApi')
     const reply = await CartOrderApi.getDefaultAddress()
     commit('setAddress', reply?.result)
     return reply
@@ -93,6 +89,13 @@ export const actions = {
 
 export function dispatch<K extends keyof typeof actions>(name: K): ReturnType<(typeof actions)[K]> {
   return actions[name]() as ReturnType<(typeof actions)[K]>
+}
+
+/** A user record a sign-in can count on: a record that holds a token. */
+export function isSignedInUser(value: unknown): value is UserRecord {
+  if (!value || typeof value !== 'object' || Array.isArray(value)) return false
+  const token = (value as { token?: unknown }).token
+  return typeof token === 'string' && token !== ''
 }
 
 /** The signed-in user's record, or undefined. */

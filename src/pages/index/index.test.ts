@@ -145,6 +145,23 @@ describe('loading the home', () => {
   })
 })
 
+describe('replies the home cannot read', () => {
+  it.each([
+    ['plain text', '<html>502</html>'],
+    ['no result', { status: 1, result: null }],
+  ])('%s on both calls: the transport’s dialog for each, the home keeps what it showed', async (_c, body) => {
+    await openHome()
+    t.server.on('GET', '/api/index/indexPage', body)
+    t.server.on('GET', '/api/customized/webCateList', body)
+    await switchTab('/pages/classify/classify')
+    await switchTab('/pages/index/index')
+    await t.settle()
+    expect(t.platform.dialogs.map((d) => d.content)).toEqual(['数据格式错误', '数据格式错误'])
+    expect(t.screen().querySelectorAll('.home__brand')).toHaveLength(1)
+    expect(tabTexts()).toEqual(['热卖推荐'])
+  })
+})
+
 describe('the newcomer gift', () => {
   beforeEach(() => vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] }))
   const popup = () => t.screen().querySelector('.home__gift')

@@ -31,4 +31,11 @@ describe('screen queries', () => {
     })
     expect(splitUrl('pages/index/index')).toEqual({ route: 'pages/index/index', queryText: '' })
   })
+
+  it('keeps every key as the query’s own, "__proto__" too', () => {
+    const query = parseQuery('doc_code=__proto__&__proto__=x&constructor=y')
+    expect(Object.getPrototypeOf(query)).toBe(Object.prototype)
+    expect(Object.keys(query)).toEqual(['doc_code', '__proto__', 'constructor'])
+    expect(query.__proto__).toBe('x')
+  })
 })

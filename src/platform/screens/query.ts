@@ -24,7 +24,8 @@ export function parseQuery(text: string): Record<string, string> {
     if (!pair) continue
     const at = pair.indexOf('=')
     const key = decodeValue(at < 0 ? pair : pair.slice(0, at))
-    query[key] = at < 0 ? '' : decodeValue(pair.slice(at + 1))
+    // An own property whatever the key ("__proto__" included).
+    Object.defineProperty(query, key, { value: at < 0 ? '' : decodeValue(pair.slice(at + 1)), enumerable: true, writable: true, configurable: true })
   }
   return query
 }

@@ -25,6 +25,7 @@ vi.mock('@/pages', async () => {
     { path: 'pages/a/a', title: 'A' },
     { path: 'pages/b/b', title: 'B' },
     { path: 'pages/unbuilt/unbuilt', title: 'U' },
+    { path: 'pages/broken/broken', title: 'X' },
   ]
   const components: Record<string, unknown> = {}
   for (const p of pages.slice(0, 4)) components[p.path] = screen(p.path.split('/')[1])
@@ -33,17 +34,27 @@ vi.mock('@/pages', async () => {
     DEFAULT_TITLE: '澜途集购',
     windowDefaults: { background: '#fff', barColor: '#fff', titleColor: 'black' },
     findPage: (path: string) => pages.find((p) => p.path === path),
-    screenLoader: (path: string) => (components[path] ? async () => ({ default: components[path] }) : undefined),
+    screenLoader: (path: string) =>
+      path === 'pages/broken/broken'
+        ? () => Promise.reject(new TypeError('Failed to fetch dynamically imported module'))
+        : components[path]
+          ? async () => ({ default: components[path] })
+          : undefined,
   }
 })
 
+const { installPlatform } = await import('@/platform')
+const { createTestPlatform } = await import('@/platform/testing')
 const stackApi = await import('./stack')
 const { default: Shell } = await import('./Shell.vue')
 const { navigateTo, navigateBack, redirectTo, reLaunch, switchTab, getCurrentPages, resetStack, setNavigationBarTitle } = stackApi
 
 let wrapper: ReturnType<typeof mount>
+let phone: ReturnType<typeof createTestPlatform>
 
 beforeEach(() => {
+  phone = createTestPlatform()
+  installPlatform(phone)
   resetStack()
   log.length = 0
   wrapper?.unmount()
@@ -112,6 +123,26 @@ describe('screen stack', () => {
     await expect(how(url)).rejects.toThrow()
     expect(routes()).toEqual(['pages/mine/mine'])
     expect(err).toHaveBeenCalled()
+  })
+
+  it('says 页面加载失败，请重试 when a screen’s code does not load, and keeps the stack', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => undefined)
+    await switchTab('/pages/home/home')
+    await navigateTo('/pages/a/a')
+    await expect(navigateTo('/pages/broken/broken')).rejects.toThrow()
+    expect(routes()).toEqual(['pages/home/home', 'pages/a/a'])
+    expect(phone.toasts.map((t) => t.title)).toEqual(['页面加载失败，请重试'])
+  })
+
+  it('back from a bottom screen that is not a tab relaunches the home tab; on a tab it stays', async () => {
+    await reLaunch('/pages/a/a?from=share')
+    await flushPromises()
+    expect(wrapper.find('.titlebar__back').exists()).toBe(true)
+    await navigateBack()
+    expect(routes()).toEqual(['pages/home/home'])
+    expect(log).toContain('a:unload')
+    await navigateBack()
+    expect(routes()).toEqual(['pages/home/home'])
   })
 
   it('draws the registered title and lets the screen change it', async () => {

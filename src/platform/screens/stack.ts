@@ -1,5 +1,6 @@
 import { markRaw, ref, shallowReactive, type Component, type Ref } from 'vue'
-import { findPage, screenLoader, windowDefaults, type PageEntry } from '@/pages'
+import { platform } from '@/platform'
+import { findPage, pages, screenLoader, windowDefaults, type PageEntry } from '@/pages'
 import { encodeValue, parseQuery, splitUrl } from './query'
 
 export type ScreenQuery = Record<string, string>
@@ -41,11 +42,18 @@ export interface Screen {
 const loggable = (url: string) => url.replace(/([?&]token=)[^&]*/g, '$1***')
 
 export class RouteError extends Error {
-  constructor(url: string, reason: string) {
+  constructor(
+    url: string,
+    reason: string,
+    /** The screen's code could not be fetched (no network, a broken deployment). */
+    readonly notLoaded = false,
+  ) {
     super(`${reason}: ${loggable(url)}`)
     this.name = 'RouteError'
   }
 }
+
+const LOAD_FAILED = '页面加载失败，请重试'
 
 let nextId = 1
 
@@ -80,13 +88,26 @@ function run<T extends unknown[]>(list: Array<(...a: T) => unknown>, ...args: T)
   }
 }
 
+// Bumped by resetStack: an opening that was still loading its code then lands on no stack.
+let generation = 0
+
+class Stale extends Error {}
+
 async function resolve(url: string): Promise<{ page: PageEntry; component: Component; query: ScreenQuery }> {
+  const born = generation
   const { route, queryText } = splitUrl(url)
   const page = findPage(route)
   if (!page) throw new RouteError(url, 'page not found')
   const loader = screenLoader(route)
   if (!loader) throw new RouteError(url, 'page not built')
-  const mod = await loader()
+  let mod: { default: Component }
+  try {
+    mod = await loader()
+  } catch (e) {
+    console.error('[stack] screen code did not load', e)
+    throw new RouteError(url, 'page code did not load', true)
+  }
+  if (born !== generation) throw new Stale()
   return { page, component: markRaw(mod.default), query: parseQuery(queryText) }
 }
 
@@ -129,7 +150,9 @@ async function guarded<T>(url: string, job: () => Promise<T>): Promise<T> {
   try {
     return await job()
   } catch (e) {
+    if (e instanceof Stale) return undefined as T
     console.error(`[stack] cannot open ${loggable(url)}`, e)
+    if (e instanceof RouteError && e.notLoaded) platform().ui.toast({ title: LOAD_FAILED, icon: 'none', duration: 2000 })
     throw e
   }
 }
@@ -205,8 +228,16 @@ export function switchTab(url: string): Promise<void> {
   })
 }
 
-/** Goes back `delta` screens; on the last screen there is nowhere to go. */
+/** The entry screen, the home tab. */
+const homeUrl = () => `/${pages[0].path}`
+
+/**
+ * Goes back `delta` screens, never past the bottom one. Back from a bottom screen that is not a
+ * tab (a shared link opened alone) relaunches the home tab, so a back button always leads somewhere.
+ */
 export function navigateBack(delta = 1): Promise<void> {
+  const bottom = stack.length === 1 ? stack[0] : undefined
+  if (bottom && !bottom.isTab) return reLaunch(homeUrl())
   const steps = Math.min(Math.max(1, Math.floor(delta) || 1), stack.length - 1)
   if (steps <= 0) return Promise.resolve()
   for (let i = 0; i < steps; i++) {
@@ -273,8 +304,10 @@ export function windowOf(screen: Screen) {
   }
 }
 
-/** For tests: forget every screen without running hooks. */
+/** For tests: forget every screen without running hooks; their delayed steps never run. */
 export function resetStack(): void {
+  generation += 1
+  for (const s of [...stack, ...tabs.values()]) s.alive = false
   stack.splice(0)
   tabs.clear()
 }

@@ -4,6 +4,7 @@ import Shell from '@/platform/screens/Shell.vue'
 import { navigateTo, resetStack, stack, top, type Screen } from '@/platform/screens'
 import { appState, commit } from '@/state/appState'
 import { globalData } from '@/state/globalData'
+import { connectSession } from '@/state/session'
 import { app } from '@/App'
 import type { UserRecord } from '@/api/records'
 import { createTestPlatform, type TestPlatform } from './index'
@@ -32,6 +33,7 @@ export function mountApp(): TestApp {
   app.testDataCallback = null
   const platform = createTestPlatform()
   installPlatform(platform)
+  connectSession()
   const wrapper = mount(Shell, { attachTo: document.body })
   const settle = async () => {
     for (let i = 0; i < 5; i++) await flushPromises()

@@ -39,7 +39,10 @@ export const webDevice: DeviceService = {
   },
   previewImage({ urls, current }) {
     const start = typeof current === 'number' ? current : Math.max(0, urls.indexOf(current ?? ''))
-    void import('./vant-ui').then(({ showImagePreview }) => showImagePreview({ images: urls, startPosition: start }))
+    import('./vant-ui').then(
+      ({ showImagePreview }) => showImagePreview({ images: urls, startPosition: start }),
+      (e) => console.error('[ui] image preview did not load', e),
+    )
   },
   async saveImageToAlbum(path) {
     // Only a picture the server really sent counts as saved: a refusal (403 signed out, 404, an

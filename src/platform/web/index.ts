@@ -5,7 +5,8 @@ import { webUi } from './ui'
 import { webDevice } from './device'
 import { webChat, webPayment, webRuntime } from './services'
 
-export { mirrorStackInAddressBar } from './history'
+export { mirrorStackInAddressBar, mirrorTitleInTab, takeTokenFromAddress } from './history'
+export { preloadFeedback } from './ui'
 
 export function webPlatform(versionName: string): Platform {
   return {

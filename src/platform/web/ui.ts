@@ -3,54 +3,75 @@ import type { UiService } from '../types'
 const vant = () => import('./vant-ui')
 let loadingUp = false
 
+/** Loads the feedback widgets ahead of need, so toasts and dialogs still work once the network has gone. */
+export function preloadFeedback(): Promise<void> {
+  return vant().then(
+    () => undefined,
+    (e) => console.error('[ui] feedback widgets did not load', e),
+  )
+}
+
+function withVant(fn: (v: Awaited<ReturnType<typeof vant>>) => void): void {
+  vant().then(fn, (e) => console.error('[ui] feedback widgets did not load', e))
+}
+
+// Vant has one shared dialog: a second call would replace the first, whose promise would then
+// never settle. So dialogs take turns, each settling with its own answer.
+let turn: Promise<unknown> = Promise.resolve()
+
+function inTurn<T>(show: () => Promise<T>): Promise<T> {
+  const mine = turn.then(show)
+  turn = mine.catch(() => undefined)
+  return mine
+}
+
+const COMMON = { confirmButtonColor: '#0064D3', closeOnPopstate: false } as const
+
+// The last guard: a toast or dialog is never shown empty, whichever caller handed it nothing.
+const shown = (text: unknown) => (typeof text === 'string' && text.trim() ? text : '数据格式错误')
+
 export const webUi: UiService = {
   toast({ title, icon = 'none', duration = 1500 }) {
-    void vant().then(({ showToast }) =>
-      showToast({ message: title, type: icon === 'success' ? 'success' : icon === 'error' ? 'fail' : icon === 'loading' ? 'loading' : 'text', duration, forbidClick: false }),
+    withVant(({ showToast }) =>
+      showToast({ message: shown(title), type: icon === 'success' ? 'success' : icon === 'error' ? 'fail' : icon === 'loading' ? 'loading' : 'text', duration, forbidClick: false }),
     )
   },
   hideToast() {
-    void vant().then(({ closeToast }) => closeToast())
+    withVant(({ closeToast }) => closeToast())
   },
   showLoading(title = '加载中') {
     loadingUp = true
-    void vant().then(({ showLoadingToast }) => {
+    withVant(({ showLoadingToast }) => {
       if (loadingUp) showLoadingToast({ message: title, forbidClick: true, duration: 0 })
     })
   },
   hideLoading() {
     if (!loadingUp) return
     loadingUp = false
-    void vant().then(({ closeToast }) => closeToast())
+    withVant(({ closeToast }) => closeToast())
   },
-  async alert({ title = '', content, confirmText = '确定', align = 'center' }) {
-    const { showDialog } = await vant()
-    await showDialog({ title: title || undefined, message: content, messageAlign: align, confirmButtonText: confirmText, confirmButtonColor: '#0064D3' })
+  alert({ title = '', content, confirmText = '确定', align = 'center' }) {
+    return inTurn(async () => {
+      const { showDialog } = await vant()
+      await showDialog({ ...COMMON, title: title || undefined, message: shown(content), messageAlign: align, confirmButtonText: confirmText })
+    })
   },
-  async confirm({ title = '', content, confirmText = '确定', cancelText = '取消' }) {
-    const { showConfirmDialog } = await vant()
-    return showConfirmDialog({
-      title: title || undefined,
-      message: content,
-      confirmButtonText: confirmText,
-      cancelButtonText: cancelText,
-      confirmButtonColor: '#0064D3',
-    }).then(
-      () => true,
-      () => false,
-    )
+  confirm({ title = '', content, confirmText = '确定', cancelText = '取消' }) {
+    return inTurn(async () => {
+      const { showConfirmDialog } = await vant()
+      return showConfirmDialog({ ...COMMON, title: title || undefined, message: shown(content), confirmButtonText: confirmText, cancelButtonText: cancelText }).then(
+        () => true,
+        () => false,
+      )
+    })
   },
-  async nativeConfirm({ title = '', content, buttons }) {
-    const { showConfirmDialog } = await vant()
-    return showConfirmDialog({
-      title: title || undefined,
-      message: content,
-      confirmButtonText: buttons[0],
-      cancelButtonText: buttons[1] ?? '取消',
-      confirmButtonColor: '#0064D3',
-    }).then(
-      () => 0,
-      () => (buttons.length > 1 ? 1 : -1),
-    )
+  nativeConfirm({ title = '', content, buttons }) {
+    return inTurn(async () => {
+      const { showConfirmDialog } = await vant()
+      return showConfirmDialog({ ...COMMON, title: title || undefined, message: shown(content), confirmButtonText: buttons[0], cancelButtonText: buttons[1] ?? '取消' }).then(
+        () => 0,
+        () => (buttons.length > 1 ? 1 : -1),
+      )
+    })
   },
 }

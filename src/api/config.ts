@@ -98,7 +98,7 @@ function loseLogin() {
 }
 
 /** A path on `host`: one leading "/", never an address of another origin. */
-function onHost(path: string): boolean {
+export function onHost(path: string): boolean {
   return typeof path === 'string' && path.startsWith('/') && !path.startsWith('//') && !path.includes('\\')
 }
 

@@ -127,6 +127,8 @@ function pointsPrice(req: ShopRequest, db: Db) {
   if (!found) return fail('该商品不能积分兑换', 0, { code: 0 })
   const { goods, terms } = found
   const num = Math.max(1, Number(req.fields.goods_num) || 1)
+  const submit = req.fields.act === 'submit_order'
+  if (submit && !user.paypwd) return { status: -1, msg: '请先设置支付密码', result: { need_paypwd: 1 } }
   const address = addressOf(db, user, req.fields.address_id)
   if (!address) return fail('请先填写收货地址', 0, { code: 0 })
   const price = {
@@ -137,8 +139,7 @@ function pointsPrice(req: ShopRequest, db: Db) {
     order_amount: yuan(cents(terms.order_amount) * num),
     total_amount: yuan(cents(goods.shop_price) * num),
   }
-  if (req.fields.act !== 'submit_order') return ok(price, '计算成功')
-  if (!user.paypwd) return { status: -1, msg: '请先设置支付密码', result: { need_paypwd: 1 } }
+  if (!submit) return ok(price, '计算成功')
   if (Number(user.pay_points) < price.pay_points) return fail('积分不足', 0, { code: 0 })
   user.pay_points = Number(user.pay_points) - price.pay_points
   const order = addOrder(db, {

@@ -13,9 +13,11 @@ export function saltedDigest(typed: string): string {
 
 const DIGEST = /^[0-9a-f]{32}$/
 
-/** Seed files hold readable passwords; the stand-in keeps only their digests, as a server would. */
+/** Seed files hold readable passwords and pay passwords; the stand-in keeps only their digests, as a server would. */
 export function digestSeedPasswords(users: Array<Record<string, any>>): void {
   for (const user of users) {
-    if (typeof user.password === 'string' && !DIGEST.test(user.password)) user.password = saltedDigest(user.password)
+    for (const key of ['password', 'paypwd']) {
+      if (typeof user[key] === 'string' && user[key] !== '' && !DIGEST.test(user[key])) user[key] = saltedDigest(user[key])
+    }
   }
 }

@@ -3,7 +3,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { startShopServer, type ShopServer } from '../app'
 
 let shop: ShopServer
-beforeAll(async () => (shop = await startShopServer()))
+beforeAll(async () => (shop = await startShopServer({ testing: true })))
 afterAll(() => shop.close())
 
 describe('drawn pictures', () => {

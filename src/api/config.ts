@@ -105,7 +105,7 @@ export function unreadableReply(): void {
 }
 
 /** A path on `host`: one leading "/", never an address of another origin. */
-function onHost(path: string): boolean {
+export function onHost(path: string): boolean {
   return typeof path === 'string' && path.startsWith('/') && !path.startsWith('//') && !path.includes('\\')
 }
 

@@ -1,7 +1,7 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest'
 import type { RecordedRequest } from '@/platform/testing'
 import { mountApp, type TestApp } from '@/platform/testing/mount'
-import { navigateBack, stack } from '@/platform/screens'
+import { navigateBack, screenUrl, stack } from '@/platform/screens'
 import { appState, commit } from '@/state/appState'
 import { globalData } from '@/state/globalData'
 import { held } from '@/components/goodsList/listTesting'
@@ -51,7 +51,9 @@ function serve(record: GoodsDetailRecord, activity: unknown = { activity_is_on: 
 }
 
 /** The screens the detail tried to open (they are not built yet, so the stack logged each). */
-const opened = () => errors.mock.calls.map((c) => String(c[0])).filter((m) => m.startsWith('[stack] cannot open')).map((m) => m.replace('[stack] cannot open ', ''))
+// What the screen asked the stack to open: screens not built yet are refused and logged; built ones are on top of it.
+const refused = () => errors.mock.calls.map((c) => String(c[0])).filter((m) => m.startsWith('[stack] cannot open')).map((m) => m.replace('[stack] cannot open ', ''))
+const opened = () => [...refused(), ...stack.slice(1).map(screenUrl)]
 
 async function tap(text: string, within: ParentNode = t.screen()) {
   const all = [...within.querySelectorAll<HTMLElement>('button, span, div, p')].reverse()
@@ -353,7 +355,7 @@ describe('buying', () => {
     commit('getUserInfo', { ...USER, pay_points: 300 })
     await tap('立即兑换', bar())
     await tap('立即兑换', sheet())
-    expect(opened()).toEqual(['/pages/cart/integral/integral?goods_id=7&goods_num=1&item_id=0&depository_id=0&form=1'])
+    await vi.waitFor(() => expect(opened()).toEqual(['/pages/cart/integral/integral?goods_id=7&goods_num=1&item_id=0&depository_id=0&form=1']))
   })
 
   it('sends a virtual goods to the virtual order form, never the cart', async () => {
@@ -363,7 +365,7 @@ describe('buying', () => {
     expect(t.text()).not.toContain('加入购物车')
     await tap('立即购买', bar())
     await tap('立即购买', sheet())
-    expect(opened()).toEqual(['/pages/virtual/buy_step/buy_step?goods_id=7&goods_num=1&item_id=0&depository_id=0&form=1&goods_name=棘轮扳手&spec_name=&price=18.00'])
+    await vi.waitFor(() => expect(opened()).toEqual(['/pages/virtual/buy_step/buy_step?goods_id=7&goods_num=1&item_id=0&depository_id=0&form=1&goods_name=棘轮扳手&spec_name=&price=18.00']))
     expect(t.server.calls('/api/cart/addCart')).toHaveLength(0)
   })
 })

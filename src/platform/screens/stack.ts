@@ -146,7 +146,16 @@ async function open(screen: Screen) {
   if (top() === screen) run(screen.hooks.show)
 }
 
+const askListeners = new Set<(url: string) => void>()
+
+/** Hears every address a screen asks the stack to open, before it is resolved, built or not. */
+export function onOpenAsked(fn: (url: string) => void): () => void {
+  askListeners.add(fn)
+  return () => askListeners.delete(fn)
+}
+
 async function guarded<T>(url: string, job: () => Promise<T>): Promise<T> {
+  for (const fn of askListeners) fn(url)
   try {
     return await job()
   } catch (e) {

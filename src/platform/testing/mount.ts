@@ -1,7 +1,7 @@
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { installPlatform } from '@/platform'
 import Shell from '@/platform/screens/Shell.vue'
-import { navigateTo, resetStack, stack, top, type Screen } from '@/platform/screens'
+import { navigateTo, onOpenAsked, resetStack, stack, top, type Screen } from '@/platform/screens'
 import { appState, commit } from '@/state/appState'
 import { globalData } from '@/state/globalData'
 import { connectSession } from '@/state/session'
@@ -20,6 +20,11 @@ export interface TestApp {
   /** Text of the top screen. */
   text(): string
   signIn(user?: Partial<UserRecord>): void
+  /**
+   * Every address the screens asked the stack to open since the mount (not those of `open`),
+   * whether the stack opened it or refused it as not built yet.
+   */
+  asked(): string[]
   /** Lets replies and the renders they cause land. */
   settle(): Promise<void>
   unmount(): void
@@ -35,6 +40,11 @@ export function mountApp(): TestApp {
   installPlatform(platform)
   connectSession()
   const wrapper = mount(Shell, { attachTo: document.body })
+  const asked: string[] = []
+  let opening = false
+  const stopAsking = onOpenAsked((url) => {
+    if (!opening) asked.push(url)
+  })
   const settle = async () => {
     for (let i = 0; i < 5; i++) await flushPromises()
   }
@@ -43,7 +53,10 @@ export function mountApp(): TestApp {
     server: platform.server,
     wrapper,
     async open(url) {
-      await navigateTo(url)
+      opening = true
+      const done = navigateTo(url)
+      opening = false
+      await done
       await settle()
       return top()!
     },
@@ -57,7 +70,11 @@ export function mountApp(): TestApp {
     signIn(user = {}) {
       commit('login', { user_id: 1, token: 'tok-1', nickname: '测试用户', ...user } as UserRecord)
     },
+    asked: () => [...asked],
     settle,
-    unmount: () => wrapper.unmount(),
+    unmount: () => {
+      stopAsking()
+      wrapper.unmount()
+    },
   }
 }

@@ -150,6 +150,8 @@ describe('the points order screen', () => {
     [false, null],
   ])('sends a buyer without a pay password to the profile (confirm %s)', async (answer, route) => {
     t.server.on('POST', '/api/cart/integral2', (req: { form: Record<string, string> }) => (req.form.act ? { status: -1, msg: '请先设置支付密码', result: { need_paypwd: 1 } } : price()))
+    // The profile, once open, asks for the user again.
+    t.server.on('GET', '/api/user/userInfo', { status: 1, msg: '', result: { user_id: 1, token: 'tok-1' } })
     await navigateTo('/pages/payment/payment/payment')
     await t.open(QUERY)
     t.platform.answers.push(answer)

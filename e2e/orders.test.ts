@@ -36,10 +36,10 @@ test('a buyer follows a paid order, cancels an unpaid one, confirms a receipt an
   await card(page, '电工绝缘螺丝刀').waitFor()
   assert.ok(await card(page, '电工绝缘螺丝刀').getByText('待发货').isVisible())
 
-  // An unpaid order is cancelled in place and leaves the 待付款 tab.
+  // An unpaid order is cancelled in place and leaves the 待付款 tab (the pay area's unpaid orders stay).
   await screen(page, LIST).getByRole('button', { name: '待付款' }).click()
   await confirmOnCard(page, '双头呆扳手套装', '取消订单', '您确定要取消订单吗?')
-  await screen(page, LIST).getByText('暂无订单列表').waitFor()
+  await card(page, '双头呆扳手套装').waitFor({ state: 'detached' })
   assert.equal(order(4001).order_status, 3)
 
   // A shipped order's receipt is confirmed; it moves to 已完成.
@@ -49,8 +49,8 @@ test('a buyer follows a paid order, cancels an unpaid one, confirms a receipt an
   await screen(page, LIST).getByRole('button', { name: '已完成' }).click()
   await card(page, '丁腈防护手套100只').waitFor()
 
-  // The pick-up order opens its own detail with the pick-up code drawn.
-  await screen(page, LIST).getByRole('button', { name: '全部订单' }).click()
+  // The pick-up order opens its own detail with the pick-up code drawn (an unpaid order of the same goods is not in 待发货).
+  await screen(page, LIST).getByRole('button', { name: '待发货' }).click()
   await card(page, '活动扳手10寸').getByText('活动扳手10寸').click()
   const since = screen(page, 'pages/user/order_detail/orderSinceDetail')
   await since.getByText('等待自提').first().waitFor()

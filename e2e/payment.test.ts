@@ -98,8 +98,9 @@ test('a buyer without a pay password is sent to set one', async () => {
   await pay.getByText('( 余额：¥ 500.00 )').waitFor()
   await pay.getByRole('button', { name: '立即支付' }).click()
   await typePayPassword(page, '123456')
-  await asked(page, log, '/pages/user/userinfo_edit/userinfo_edit?type=paypwd')
-  assert.equal(await page.evaluate(() => localStorage.getItem('PwdTitle')), JSON.stringify('设置支付密码'))
+  assert.equal(await asked(page, log, '/pages/user/userinfo_edit/userinfo_edit?type=paypwd'), 'opened')
+  // The editor takes the title the pay screen left for it.
+  await page.waitForFunction(() => document.title === '设置支付密码')
   await context.close()
 })
 

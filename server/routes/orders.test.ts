@@ -16,7 +16,12 @@ const call = async (method: 'GET' | 'POST', path: string, fields: Record<string,
   const res = method === 'GET' ? await fetch(`${shop.url}${path}?${body}`) : await fetch(shop.url + path, { method, body })
   return res.json()
 }
-const listed = async (type: string) => (await call('GET', '/api/order/getOrderList', { p: '1', type, prom_type: '', otype: '3' })).result.list.map((o: any) => o.order_id)
+// Other areas seed orders for user 1 too: these tests look only at the order book's own seed orders.
+const ownSeed = new Set([4001, 4002, 4003, 4004, 4005, 4006, 4007])
+const listed = async (type: string) =>
+  (await call('GET', '/api/order/getOrderList', { p: '1', type, prom_type: '', otype: '3' })).result.list
+    .map((o: any) => o.order_id)
+    .filter((id: number) => ownSeed.has(id))
 
 describe('the stand-in order book', () => {
   it('files each seed order under its tab word', async () => {

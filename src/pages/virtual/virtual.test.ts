@@ -2,7 +2,6 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { mountApp, type TestApp } from '@/platform/testing/mount'
 import { navigateBack, navigateTo } from '@/platform/screens'
 import { lastToast, tap } from '@/pages/user/userTesting'
-import { asked } from '@/pages/payment/payTesting'
 
 let t: TestApp
 
@@ -42,6 +41,6 @@ describe('the virtual order list', () => {
     await tap(t, '确认收货')
     expect(t.server.requests).toHaveLength(0)
     await tap(t, '虚拟服务商品')
-    expect(asked('/pages/user/order_detail/order_detail?order_id=0')).toBe(true)
+    expect(t.asked()).toContain('/pages/user/order_detail/order_detail?order_id=0')
   })
 })

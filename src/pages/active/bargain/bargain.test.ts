@@ -1,10 +1,9 @@
-import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { mountApp, type TestApp } from '@/platform/testing/mount'
 import { HttpFailure } from '@/platform/types'
 import { tapText } from '@/components/goodsList/listTesting'
 import { stack } from '@/platform/screens'
 import { globalData } from '@/state/globalData'
-import { askedRoutes } from '../activeTesting'
 import { buyQuery, countdownBoxes, viewerState, type BargainData } from './bargain'
 
 let t: TestApp
@@ -30,12 +29,11 @@ function launch(over: { first?: Record<string, unknown>; info?: Record<string, u
 
 const serve = (data: BargainData) => t.server.on('POST', SHOW, { status: 1, msg: '', result: data })
 const buttons = () => [...t.screen().querySelectorAll('.bargain__btn')].map((b) => b.textContent?.trim())
-let errors: MockInstance
 
 beforeEach(() => {
   vi.useFakeTimers({ now: T0 })
   t = mountApp()
-  errors = vi.spyOn(console, 'error').mockImplementation(() => undefined)
+  vi.spyOn(console, 'error').mockImplementation(() => undefined)
   globalData.configInfo = { config: [{ name: 'store_name', value: '澜途商城' }, { name: 'h5_web_url', value: 'https://m.shop.test' }] }
 })
 afterEach(() => {
@@ -120,7 +118,7 @@ describe('the bargain screen', () => {
     await openAs(launch({ first: { end_price: '59.00', item_id: 3 } }), 7)
     await tapText(t, '直接要了', 'button')
     vi.useRealTimers()
-    await vi.waitFor(() => expect(askedRoutes(errors)).toEqual(['/pages/cart/cart2/cart2?goods_id=106&item_id=3&goods_num=1&action=buy_now&prom_type=8&prom_id=31']), { timeout: 5000 })
+    await vi.waitFor(() => expect(t.asked()).toEqual(['/pages/cart/cart2/cart2?goods_id=106&item_id=3&goods_num=1&action=buy_now&prom_type=8&prom_id=31']), { timeout: 5000 })
     t.unmount()
     t = mountApp()
     await openAs(launch({ first: { goods_num: 3 } }), 7)

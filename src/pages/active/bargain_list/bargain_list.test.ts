@@ -1,13 +1,11 @@
-import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { mountApp, type TestApp } from '@/platform/testing/mount'
 import type { RecordedRequest } from '@/platform/testing'
 import { reachBottom, tapText } from '@/components/goodsList/listTesting'
 import { stack } from '@/platform/screens'
-import { askedRoutes } from '../activeTesting'
 import { goodsButton, launchView, type LaunchRow } from './bargainList'
 
 let t: TestApp
-let errors: MockInstance
 
 const ORDERS = '/api/Bargain/order_list'
 const GOODS = '/api/Bargain/bargain_list'
@@ -29,7 +27,7 @@ const page = (rows: unknown[]) => ({ status: 1, msg: '', result: rows })
 beforeEach(() => {
   t = mountApp()
   t.signIn()
-  errors = vi.spyOn(console, 'error').mockImplementation(() => undefined)
+  vi.spyOn(console, 'error').mockImplementation(() => undefined)
 })
 afterEach(() => {
   vi.restoreAllMocks()
@@ -67,7 +65,7 @@ describe('the bargain list', () => {
     t.screen().querySelectorAll<HTMLElement>('.bargains__row')[0].click()
     expect(t.platform.toasts.at(-1)).toEqual({ title: '活动已结束', icon: 'none', duration: 3000 })
     t.screen().querySelectorAll<HTMLElement>('.bargains__row')[1].click()
-    await vi.waitFor(() => expect(askedRoutes(errors)).toEqual(['/pages/user/order_detail/order_detail?order_id=66']), { timeout: 5000 })
+    await vi.waitFor(() => expect(t.asked()).toEqual(['/pages/user/order_detail/order_detail?order_id=66']), { timeout: 5000 })
   })
 
   it('after the last page each bottom reach says 没有数据了 and asks nothing more', async () => {

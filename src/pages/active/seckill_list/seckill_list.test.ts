@@ -66,6 +66,19 @@ describe('the flash-sale list', () => {
     expect(t.platform.toasts).toHaveLength(1)
   })
 
+  it('a bottom reached before the slots have come asks no page', async () => {
+    const slots = held<unknown>()
+    t.server.on('POST', '/api/activity/flash_sale_time', () => slots.promise)
+    t.server.on('GET', '/api/activity/flash_sale_list', page([goods(1)]))
+    await t.open('/pages/active/seckill_list/seckill_list')
+    await reachBottom(t)
+    expect(listCalls()).toHaveLength(0)
+    slots.release({ status: 1, msg: '', result: { time: SLOTS } })
+    await t.settle()
+    expect(listCalls().map((r) => r.query.start_time)).toEqual(['100'])
+    expect(t.platform.dialogs).toEqual([])
+  })
+
   it('a refused slot list or page shows the server’s words in a dialog', async () => {
     t.server.on('POST', '/api/activity/flash_sale_time', { status: 2, msg: '活动未开始' })
     await t.open('/pages/active/seckill_list/seckill_list')

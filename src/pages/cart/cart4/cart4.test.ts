@@ -7,7 +7,6 @@ import { passwordDigest } from '@/common/account'
 import { heldReply, lastToast, tap } from '@/pages/user/userTesting'
 import { payNumber } from './cart4'
 import paySheet from './paySheet.vue'
-import { asked } from '@/pages/payment/payTesting'
 
 let t: TestApp
 
@@ -155,7 +154,7 @@ describe('the pay screen', () => {
     await tap(t, '立即支付')
     await typeDigits('246810')
     expect(t.platform.storage.map.get('PwdTitle')).toBe('设置支付密码')
-    expect(asked('/pages/user/userinfo_edit/userinfo_edit?type=paypwd')).toBe(true)
+    expect(t.asked()).toContain('/pages/user/userinfo_edit/userinfo_edit?type=paypwd')
     expect(t.wrapper.findComponent(paySheet).props('show')).toBe(false)
   })
 

@@ -4,7 +4,6 @@ import { mountApp, type TestApp } from '@/platform/testing/mount'
 import { navigateBack, navigateTo, stack } from '@/platform/screens'
 import { appState, commit } from '@/state/appState'
 import { heldReply, lastToast, tap, type } from '@/pages/user/userTesting'
-import { asked } from '@/pages/payment/payTesting'
 import { emptyForm, priceBody, type PointsOrderForm } from './integral'
 
 let t: TestApp
@@ -93,7 +92,7 @@ describe('the points order screen', () => {
     await navigateTo(QUERY)
     await t.settle()
     expect(t.platform.dialogs.map((d) => [d.kind, d.content])).toEqual([['confirm', '请先填写或选择收货地址~']])
-    if (picking) expect(asked('/pages/user/address_list/address_list?operate=selectAdress')).toBe(true)
+    if (picking) expect(t.asked()).toContain('/pages/user/address_list/address_list?operate=selectAdress')
     else expect(routes()).toEqual(['pages/payment/payment/payment'])
     expect(prices()).toHaveLength(0)
   })
@@ -151,14 +150,16 @@ describe('the points order screen', () => {
     [false, null],
   ])('sends a buyer without a pay password to the profile (confirm %s)', async (answer, route) => {
     t.server.on('POST', '/api/cart/integral2', (req: { form: Record<string, string> }) => (req.form.act ? { status: -1, msg: '请先设置支付密码', result: { need_paypwd: 1 } } : price()))
+    // The profile, once open, asks for the user again.
+    t.server.on('GET', '/api/user/userInfo', { status: 1, msg: '', result: { user_id: 1, token: 'tok-1' } })
     await navigateTo('/pages/payment/payment/payment')
     await t.open(QUERY)
     t.platform.answers.push(answer)
     await tap(t, '提交订单')
     expect(t.platform.dialogs.map((d) => [d.kind, d.content])).toEqual([['confirm', '请先设置支付密码']])
-    if (route) expect(asked(route)).toBe(true)
+    if (route) expect(t.asked()).toContain(route)
     else expect(routes()).toEqual(['pages/payment/payment/payment'])
-    expect(asked('/pages/user/userinfo_edit/userinfo_edit')).toBe(false)
+    expect(t.asked().filter((url) => url.startsWith('/pages/user/userinfo_edit/userinfo_edit'))).toEqual([])
   })
 
   it('places one order for a double tap, and lets the buyer submit again after a failure', async () => {

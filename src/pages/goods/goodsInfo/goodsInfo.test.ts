@@ -1,14 +1,13 @@
-import { afterEach, beforeAll, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest'
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { RecordedRequest } from '@/platform/testing'
 import { mountApp, type TestApp } from '@/platform/testing/mount'
-import { navigateBack, screenUrl, stack } from '@/platform/screens'
+import { navigateBack, stack } from '@/platform/screens'
 import { appState, commit } from '@/state/appState'
 import { globalData } from '@/state/globalData'
 import { held } from '@/components/goodsList/listTesting'
 import type { GoodsDetailRecord } from './records'
 
 let t: TestApp
-let errors: MockInstance<typeof console.error>
 
 const USER = { user_id: 42, token: 'tok-42', nickname: '买家', level: 2, pay_points: 200 }
 const ADDRESS = { address_id: 5, address: '上海市浦东新区', district: 111, consignee: '张三', mobile: '13800138000' }
@@ -50,10 +49,6 @@ function serve(record: GoodsDetailRecord, activity: unknown = { activity_is_on: 
   t.server.on('GET', '/api/user/userInfo', { status: 1, result: USER })
 }
 
-/** The screens the detail tried to open (they are not built yet, so the stack logged each). */
-// What the screen asked the stack to open: screens not built yet are refused and logged; built ones are on top of it.
-const refused = () => errors.mock.calls.map((c) => String(c[0])).filter((m) => m.startsWith('[stack] cannot open')).map((m) => m.replace('[stack] cannot open ', ''))
-const opened = () => [...refused(), ...stack.slice(1).map(screenUrl)]
 
 async function tap(text: string, within: ParentNode = t.screen()) {
   const all = [...within.querySelectorAll<HTMLElement>('button, span, div, p')].reverse()
@@ -72,7 +67,7 @@ beforeAll(() => import('./goodsInfo.vue'), 30000)
 
 beforeEach(() => {
   t = mountApp()
-  errors = vi.spyOn(console, 'error').mockImplementation(() => undefined)
+  vi.spyOn(console, 'error').mockImplementation(() => undefined)
 })
 afterEach(() => {
   vi.useRealTimers()
@@ -288,7 +283,7 @@ describe('buying', () => {
     await tap('立即购买', bar())
     await tap('+', sheet())
     await tap('确定', sheet())
-    expect(opened()).toEqual(['/pages/cart/cart2/cart2?goods_id=7&goods_num=2&item_id=18&depository_id=0&form=1&prom_id=0&prom_type=0&action=buy_now'])
+    expect(t.asked()).toEqual(['/pages/cart/cart2/cart2?goods_id=7&goods_num=2&item_id=18&depository_id=0&form=1&prom_id=0&prom_type=0&action=buy_now'])
     t.server.on('GET', '/api/user/getAddressList', { status: 1, result: [] })
     await tap('立即购买', bar())
     await tap('确定', sheet())
@@ -303,7 +298,7 @@ describe('buying', () => {
     expect(t.text()).toContain('预售价')
     await tap('立即预定', bar())
     await tap('确定', sheet())
-    expect(opened()[0]).toContain('&prom_id=9&prom_type=4&action=buy_now')
+    expect(t.asked()[0]).toContain('&prom_id=9&prom_type=4&action=buy_now')
   })
 
   it('prices a bargain goods as its promotion says: the label and the old price in bargain mode, the bargain price bought alone', async () => {
@@ -324,7 +319,7 @@ describe('buying', () => {
     await t.open('/pages/goods/goodsInfo/goodsInfo?goods_id=7')
     await tap('单独购', bar())
     await tap('立即购买', sheet())
-    expect(opened()[0]).toContain('&prom_id=0&prom_type=0&action=buy_now')
+    expect(t.asked()[0]).toContain('&prom_id=0&prom_type=0&action=buy_now')
   })
 
   it('starts a bargain after the confirm, and only when signed in', async () => {
@@ -355,7 +350,7 @@ describe('buying', () => {
     commit('getUserInfo', { ...USER, pay_points: 300 })
     await tap('立即兑换', bar())
     await tap('立即兑换', sheet())
-    await vi.waitFor(() => expect(opened()).toEqual(['/pages/cart/integral/integral?goods_id=7&goods_num=1&item_id=0&depository_id=0&form=1']))
+    await vi.waitFor(() => expect(t.asked()).toEqual(['/pages/cart/integral/integral?goods_id=7&goods_num=1&item_id=0&depository_id=0&form=1']))
   })
 
   it('sends a virtual goods to the virtual order form, never the cart', async () => {
@@ -365,7 +360,7 @@ describe('buying', () => {
     expect(t.text()).not.toContain('加入购物车')
     await tap('立即购买', bar())
     await tap('立即购买', sheet())
-    await vi.waitFor(() => expect(opened()).toEqual(['/pages/virtual/buy_step/buy_step?goods_id=7&goods_num=1&item_id=0&depository_id=0&form=1&goods_name=棘轮扳手&spec_name=&price=18.00']))
+    await vi.waitFor(() => expect(t.asked()).toEqual(['/pages/virtual/buy_step/buy_step?goods_id=7&goods_num=1&item_id=0&depository_id=0&form=1&goods_name=棘轮扳手&spec_name=&price=18.00']))
     expect(t.server.calls('/api/cart/addCart')).toHaveLength(0)
   })
 })

@@ -2,7 +2,6 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { mountApp, type TestApp } from '@/platform/testing/mount'
 import { settings } from '@/api/settings'
 import { tap } from '@/pages/user/userTesting'
-import { asked } from '../payTesting'
 import { orderScreenUrl } from './payment'
 import { wapAddress } from './wap'
 
@@ -36,7 +35,7 @@ describe('the order-submitted screen', () => {
     expect(t.text()).toContain('订单编号 : S1')
     expect(t.text()).toContain('订单金额 : 128.00元')
     await tap(t, '查看订单')
-    expect(asked('/pages/user/order_detail/order_detail?order_sn=S1')).toBe(true)
+    expect(t.asked()).toContain('/pages/user/order_detail/order_detail?order_sn=S1')
   })
 })
 

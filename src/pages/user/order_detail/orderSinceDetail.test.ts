@@ -6,11 +6,10 @@ import { tapSelector, tapText } from '@/components/goodsList/listTesting'
 import QrCode from '@/components/qrcode/qrcode.vue'
 import BarCode from '@/components/barcode/barcode.vue'
 import { badgeWord, progressSteps, sincePriceRows, splitPrice, stateLine } from './orderSince'
-import { orderRow, refusedRoutes } from './orderTesting'
+import { orderRow } from './orderTesting'
 
 const DETAIL = '/api/order/order_detail'
 let t: TestApp
-let refused: () => string[]
 let order: OrderRecord
 
 const pickUp = (over: Partial<OrderRecord> = {}) =>
@@ -28,7 +27,8 @@ const pickUp = (over: Partial<OrderRecord> = {}) =>
 beforeEach(() => {
   t = mountApp()
   t.signIn()
-  refused = refusedRoutes()
+  // Some of the screens these tests ask for are not built: the stack logs each refusal.
+  vi.spyOn(console, 'error').mockImplementation(() => undefined)
   order = pickUp()
   t.server.on('GET', DETAIL, () => ({ status: 1, msg: '成功', result: order }))
   t.server.on('GET', '/api/store/storeInfo', { status: 1, result: { store_id: 1, store_name: '澜途自营旗舰店', store_phone: '' } })
@@ -120,7 +120,7 @@ describe('goods and actions', () => {
     order = pickUp({ order_type: 0, order_button: { cancel_btn: 1 } })
     await openSince()
     await tapText(t, '取消订单', 'button')
-    expect(refused()).toEqual(['/pages/order/refund_order/refund_order?order_type=1&consignee=张三&mobile=13800138000&orderId=11&order_sn=SN11'])
+    expect(t.asked()).toEqual(['/pages/order/refund_order/refund_order?order_type=1&consignee=张三&mobile=13800138000&orderId=11&order_sn=SN11'])
     expect(t.server.calls('/api/user/cancelOrder')).toHaveLength(0)
   })
 
@@ -139,7 +139,7 @@ describe('goods and actions', () => {
     order = pickUp({ order_status: 3 })
     await openSince()
     await tapText(t, '退款进度', 'button')
-    expect(refused()).toEqual(['/pages/order/cancel_order_info/cancel_order_info?order_sn=SN11'])
+    expect(t.asked()).toEqual(['/pages/order/cancel_order_info/cancel_order_info?order_sn=SN11'])
   })
 
   it('without a store phone: 3000 ms from the header link, 2000 ms from the goods row', async () => {

@@ -1,7 +1,6 @@
-import { vi } from 'vitest'
 import type { OrderRecord } from '@/api/orderRecords'
 
-// Small order fixtures and a record of the screens the stack refused (routes built later).
+// Small order fixtures.
 
 /** An unpaid delivery order with one line; `over` sets the fields a case is about. */
 export function orderRow(over: Partial<OrderRecord> = {}): OrderRecord {
@@ -27,14 +26,4 @@ export function orderRow(over: Partial<OrderRecord> = {}): OrderRecord {
     order_button: { pay_btn: 1, cancel_btn: 1, receive_btn: 0, comment_btn: 0, shipping_btn: 0, return_btn: 0, return_overdue: 0 },
     ...over,
   }
-}
-
-/** The addresses the stack refused to open while the test ran (screens not built yet). */
-export function refusedRoutes(): () => string[] {
-  const spy = vi.spyOn(console, 'error').mockImplementation(() => undefined)
-  return () =>
-    spy.mock.calls
-      .map((c) => String(c[0]))
-      .filter((m) => m.startsWith('[stack] cannot open '))
-      .map((m) => m.slice('[stack] cannot open '.length))
 }

@@ -6,17 +6,17 @@ import type { OrderRecord } from '@/api/orderRecords'
 import { tapText } from '@/components/goodsList/listTesting'
 import { heldReply } from '../userTesting'
 import { basicRows, bottomButtons, detailActions, priceRows, teamModeOf } from './orderDetail'
-import { orderRow, refusedRoutes } from './orderTesting'
+import { orderRow } from './orderTesting'
 
 const DETAIL = '/api/order/order_detail'
 let t: TestApp
-let refused: () => string[]
 let order: OrderRecord
 
 beforeEach(() => {
   t = mountApp()
   t.signIn({ user_id: 1, nickname: '澜途买家', head_pic: '/public/h.png' })
-  refused = refusedRoutes()
+  // Some of the screens these tests ask for are not built: the stack logs each refusal.
+  vi.spyOn(console, 'error').mockImplementation(() => undefined)
   order = orderRow()
   t.server.on('GET', DETAIL, () => ({ status: 1, msg: '成功', result: order }))
   t.server.on('GET', '/api/store/storeInfo', { status: 1, result: { store_id: 2, store_name: '恒力五金工具店', store_phone: '021-5566-7788' } })
@@ -52,7 +52,7 @@ describe('loading', () => {
     await openDetail('isGroup=1&order_sn=SN11')
     expect(t.server.last('/api/team/found')!.query.id).toBe('4701')
     await tapText(t, '查看拼团详情', 'button')
-    expect(refused()).toEqual(['/pages/team/team_detail/team_detail?foundId=4701'])
+    expect(t.asked()).toEqual(['/pages/team/team_detail/team_detail?foundId=4701'])
   })
 
   it('an ordinary order asks for no team found', async () => {
@@ -195,14 +195,14 @@ describe('actions', () => {
     order = orderRow({ order_sn: 'SN11' })
     await openDetail(`${q}order_sn=SN11`)
     await tapText(t, '立即付款', 'button')
-    expect(refused()).toEqual([url])
+    expect(t.asked()).toEqual([url])
   })
 
   it('取消进度 opens the cancellation progress', async () => {
     order = orderRow({ pay_status: 1, order_status: 3 })
     await openDetail()
     await tapText(t, '取消进度', 'button')
-    expect(refused()).toEqual(['/pages/order/cancel_order_info/cancel_order_info?order_sn=SN11'])
+    expect(t.asked()).toEqual(['/pages/order/cancel_order_info/cancel_order_info?order_sn=SN11'])
   })
 
   it('the paid 取消订单 opens the refund request and 查看物流 the logistics', async () => {
@@ -210,7 +210,7 @@ describe('actions', () => {
     await openDetail()
     await tapText(t, '取消订单', 'button')
     await tapText(t, '查看物流', 'button')
-    expect(refused()).toEqual(['/pages/order/refund_order/refund_order?consignee=张三&mobile=13800138000&orderId=11&order_sn=SN11', '/pages/user/express/express?order_sn=SN11'])
+    expect(t.asked()).toEqual(['/pages/order/refund_order/refund_order?consignee=张三&mobile=13800138000&orderId=11&order_sn=SN11', '/pages/user/express/express?order_sn=SN11'])
   })
 
   it('联系客服 opens the chat with the store, the buyer and the order as JSON', async () => {

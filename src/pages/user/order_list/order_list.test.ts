@@ -5,18 +5,18 @@ import { getCurrentPages, navigateBack, top } from '@/platform/screens'
 import type { OrderRecord } from '@/api/orderRecords'
 import { reachBottom, tapText } from '@/components/goodsList/listTesting'
 import { heldReply } from '../userTesting'
-import { orderRow, refusedRoutes } from '../order_detail/orderTesting'
+import { orderRow } from '../order_detail/orderTesting'
 import { detailUrl, listButtons } from './orderList'
 
 const LIST = '/api/order/getOrderList'
 let t: TestApp
 let pages: OrderRecord[][]
-let refused: () => string[]
 
 beforeEach(() => {
   t = mountApp()
   t.signIn()
-  refused = refusedRoutes()
+  // Some of the screens these tests ask for are not built: the stack logs each refusal.
+  vi.spyOn(console, 'error').mockImplementation(() => undefined)
   pages = [[orderRow()]]
   t.server.on('GET', LIST, (req: RecordedRequest) => ({ status: 1, msg: '成功', result: { list: pages[Number(req.query.p) - 1] ?? [], total: pages.flat().length } }))
 })
@@ -182,7 +182,7 @@ describe('the card', () => {
       ;(t.screen().querySelector(selector) as HTMLElement).click()
     }
     await t.settle()
-    expect(refused()).toEqual([
+    expect(t.asked()).toEqual([
       '/pages/cart/cart4/cart4?order_sn=A',
       '/pages/order/refund_order/refund_order?consignee=李%20四&mobile=13800138000&orderId=12&order_sn=B',
       '/pages/user/comment/comment?status=0',
@@ -265,7 +265,7 @@ describe('申请售后', () => {
     t.server.on('GET', '/api/user/return_goods_status/rec_id/51', { status: 1, result: serviceId })
     await t.open('/pages/user/order_list/order_list')
     await tapText(t, '申请售后', 'button')
-    expect(refused()).toEqual([url])
+    expect(t.asked()).toEqual([url])
   })
 
   it('two quick taps ask once and open one screen', async () => {
@@ -278,6 +278,6 @@ describe('申请售后', () => {
     reply.release({ status: 1, result: '' })
     await t.settle()
     expect(t.server.calls('/api/user/return_goods_status/rec_id/51')).toHaveLength(1)
-    expect(refused()).toHaveLength(1)
+    expect(t.asked()).toHaveLength(1)
   })
 })

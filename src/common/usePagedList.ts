@@ -73,6 +73,8 @@ export interface GrowingList<T> {
   readonly status: { state: PageState; size: number; total: number }
   more(): Promise<void>
   reset(): Promise<void>
+  /** Asks again at the size reached (a screen shown again), the rows replaced. */
+  reload(): Promise<void>
 }
 
 /**
@@ -91,7 +93,7 @@ export function useGrowingList<T>(fetchSize: (size: number) => Promise<SizedPage
     onEnd?.()
   }
 
-  async function load(size: number) {
+  async function load(size: number, growing: boolean) {
     const ticket = latest.next()
     status.state = 'loading'
     let page: SizedPage<T> | null | undefined
@@ -108,7 +110,7 @@ export function useGrowingList<T>(fetchSize: (size: number) => Promise<SizedPage
     status.size = size
     status.total = Number(page?.total) || 0
     status.state = 'idle'
-    if (size > FIRST && !grew) finish()
+    if (growing && !grew) finish()
   }
 
   async function more() {
@@ -117,7 +119,8 @@ export function useGrowingList<T>(fetchSize: (size: number) => Promise<SizedPage
       finish()
       return
     }
-    await load(rows.value.length ? status.size + STEP : FIRST)
+    const growing = rows.value.length > 0
+    await load(growing ? status.size + STEP : FIRST, growing)
   }
 
   function reset() {
@@ -129,5 +132,9 @@ export function useGrowingList<T>(fetchSize: (size: number) => Promise<SizedPage
     return more()
   }
 
-  return { rows, status, more, reset }
+  function reload() {
+    return load(status.size, false)
+  }
+
+  return { rows, status, more, reset, reload }
 }

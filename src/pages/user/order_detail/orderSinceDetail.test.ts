@@ -6,7 +6,7 @@ import { tapSelector, tapText } from '@/components/goodsList/listTesting'
 import QrCode from '@/components/qrcode/qrcode.vue'
 import BarCode from '@/components/barcode/barcode.vue'
 import { badgeWord, progressSteps, sincePriceRows, splitPrice, stateLine } from './orderSince'
-import { orderRow, refusedRoutes } from './orderTesting'
+import { askedRoutes, orderRow, refusedRoutes } from './orderTesting'
 
 const DETAIL = '/api/order/order_detail'
 let t: TestApp
@@ -120,7 +120,7 @@ describe('goods and actions', () => {
     order = pickUp({ order_type: 0, order_button: { cancel_btn: 1 } })
     await openSince()
     await tapText(t, '取消订单', 'button')
-    expect(refused()).toEqual(['/pages/order/refund_order/refund_order?order_type=1&consignee=张三&mobile=13800138000&orderId=11&order_sn=SN11'])
+    await vi.waitFor(() => expect(askedRoutes(refused)()).toEqual(['/pages/order/refund_order/refund_order?order_type=1&consignee=张三&mobile=13800138000&orderId=11&order_sn=SN11']))
     expect(t.server.calls('/api/user/cancelOrder')).toHaveLength(0)
   })
 
@@ -139,7 +139,7 @@ describe('goods and actions', () => {
     order = pickUp({ order_status: 3 })
     await openSince()
     await tapText(t, '退款进度', 'button')
-    expect(refused()).toEqual(['/pages/order/cancel_order_info/cancel_order_info?order_sn=SN11'])
+    await vi.waitFor(() => expect(askedRoutes(refused)()).toEqual(['/pages/order/cancel_order_info/cancel_order_info?order_sn=SN11']))
   })
 
   it('without a store phone: 3000 ms from the header link, 2000 ms from the goods row', async () => {

@@ -1,5 +1,6 @@
 import { vi } from 'vitest'
 import type { OrderRecord } from '@/api/orderRecords'
+import { getCurrentPages, screenUrl } from '@/platform/screens'
 
 // Small order fixtures and a record of the screens the stack refused (routes built later).
 
@@ -38,3 +39,6 @@ export function refusedRoutes(): () => string[] {
       .filter((m) => m.startsWith('[stack] cannot open '))
       .map((m) => m.slice('[stack] cannot open '.length))
 }
+
+/** Every address asked for above the first screen, opened or refused, in sorted order. */
+export const askedRoutes = (refused: () => string[]) => (): string[] => [...getCurrentPages().slice(1).map(screenUrl), ...refused()].sort()

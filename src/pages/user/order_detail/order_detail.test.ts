@@ -1,12 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { mountApp, type TestApp } from '@/platform/testing/mount'
-import { getCurrentPages, top } from '@/platform/screens'
+import { getCurrentPages, navigateBack, top } from '@/platform/screens'
 import { globalData } from '@/state/globalData'
 import type { OrderRecord } from '@/api/orderRecords'
 import { tapText } from '@/components/goodsList/listTesting'
 import { heldReply } from '../userTesting'
 import { basicRows, bottomButtons, detailActions, priceRows, teamModeOf } from './orderDetail'
-import { orderRow, refusedRoutes } from './orderTesting'
+import { askedRoutes, orderRow, refusedRoutes } from './orderTesting'
 
 const DETAIL = '/api/order/order_detail'
 let t: TestApp
@@ -202,15 +202,17 @@ describe('actions', () => {
     order = orderRow({ pay_status: 1, order_status: 3 })
     await openDetail()
     await tapText(t, '取消进度', 'button')
-    expect(refused()).toEqual(['/pages/order/cancel_order_info/cancel_order_info?order_sn=SN11'])
+    await vi.waitFor(() => expect(askedRoutes(refused)()).toEqual(['/pages/order/cancel_order_info/cancel_order_info?order_sn=SN11']))
   })
 
   it('the paid 取消订单 opens the refund request and 查看物流 the logistics', async () => {
     order = orderRow({ pay_status: 1, order_status: 1, order_button: { shipping_btn: 1 } })
     await openDetail()
     await tapText(t, '取消订单', 'button')
+    await vi.waitFor(() => expect(askedRoutes(refused)()).toEqual(['/pages/order/refund_order/refund_order?consignee=张三&mobile=13800138000&orderId=11&order_sn=SN11']))
+    await navigateBack(1)
     await tapText(t, '查看物流', 'button')
-    expect(refused()).toEqual(['/pages/order/refund_order/refund_order?consignee=张三&mobile=13800138000&orderId=11&order_sn=SN11', '/pages/user/express/express?order_sn=SN11'])
+    await vi.waitFor(() => expect(askedRoutes(refused)()).toEqual(['/pages/user/express/express?order_sn=SN11']))
   })
 
   it('联系客服 opens the chat with the store, the buyer and the order as JSON', async () => {

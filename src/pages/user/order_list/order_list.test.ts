@@ -5,7 +5,7 @@ import { getCurrentPages, navigateBack, top } from '@/platform/screens'
 import type { OrderRecord } from '@/api/orderRecords'
 import { reachBottom, tapText } from '@/components/goodsList/listTesting'
 import { heldReply } from '../userTesting'
-import { orderRow, refusedRoutes } from '../order_detail/orderTesting'
+import { askedRoutes, orderRow, refusedRoutes } from '../order_detail/orderTesting'
 import { detailUrl, listButtons } from './orderList'
 
 const LIST = '/api/order/getOrderList'
@@ -182,12 +182,16 @@ describe('the card', () => {
       ;(t.screen().querySelector(selector) as HTMLElement).click()
     }
     await t.settle()
-    expect(refused()).toEqual([
-      '/pages/cart/cart4/cart4?order_sn=A',
-      '/pages/order/refund_order/refund_order?consignee=李%20四&mobile=13800138000&orderId=12&order_sn=B',
-      '/pages/user/comment/comment?status=0',
-      '/pages/user/express/express?order_sn=C',
-    ])
+    await vi.waitFor(() =>
+      expect(askedRoutes(refused)()).toEqual(
+        [
+          '/pages/cart/cart4/cart4?order_sn=A',
+          '/pages/order/refund_order/refund_order?consignee=李%20四&mobile=13800138000&orderId=12&order_sn=B',
+          '/pages/user/comment/comment?status=0',
+          '/pages/user/express/express?order_sn=C',
+        ].sort(),
+      ),
+    )
   })
 })
 
@@ -265,7 +269,7 @@ describe('申请售后', () => {
     t.server.on('GET', '/api/user/return_goods_status/rec_id/51', { status: 1, result: serviceId })
     await t.open('/pages/user/order_list/order_list')
     await tapText(t, '申请售后', 'button')
-    expect(refused()).toEqual([url])
+    await vi.waitFor(() => expect(askedRoutes(refused)()).toEqual([url]))
   })
 
   it('two quick taps ask once and open one screen', async () => {
@@ -278,6 +282,6 @@ describe('申请售后', () => {
     reply.release({ status: 1, result: '' })
     await t.settle()
     expect(t.server.calls('/api/user/return_goods_status/rec_id/51')).toHaveLength(1)
-    expect(refused()).toHaveLength(1)
+    await vi.waitFor(() => expect(askedRoutes(refused)()).toHaveLength(1))
   })
 })

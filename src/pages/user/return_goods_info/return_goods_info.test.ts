@@ -87,12 +87,13 @@ describe('the service detail', () => {
     expect(top()!.route).toBe('pages/user/return_goods_list/return_goods_list')
   })
 
-  it('a cancellation says 取消成功 and opens the order list 3000 ms later, not once the detail is left', async () => {
+  it('a cancellation says 取消成功, ignores taps meanwhile and opens the order list 3000 ms later, not once the detail is left', async () => {
     t.server.on('POST', '/api/order/return_goods_cancel', { status: 1, msg: '取消成功' })
     await openDetail()
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
     await tapText(t, '取消服务', 'button')
-    expect(t.server.last('/api/order/return_goods_cancel')!.form.id).toBe('7')
+    await tapText(t, '取消服务', 'button')
+    expect(t.server.calls('/api/order/return_goods_cancel').map((c) => c.form.id)).toEqual(['7'])
     expect(t.platform.toasts.at(-1)).toMatchObject({ title: '取消成功', duration: 3000 })
     await vi.advanceTimersByTimeAsync(3000)
     vi.useRealTimers()

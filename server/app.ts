@@ -100,7 +100,10 @@ function readBody(req: IncomingMessage, limit: number): Promise<Buffer> {
   })
 }
 
-/** Text fields of a multipart body; files are only counted, the stand-in keeps no uploads. */
+/**
+ * Text fields of a multipart body; a file is kept only as `upload:<field>`, with its file name
+ * under `<field>:filename` (the stand-in keeps no uploads).
+ */
 function multipartFields(body: Buffer, type: string): Fields {
   const boundary = /boundary=([^;]+)/.exec(type)?.[1]
   const out: Fields = {}
@@ -109,7 +112,9 @@ function multipartFields(body: Buffer, type: string): Fields {
     const name = /name="([^"]+)"/.exec(part)?.[1]
     if (!name) continue
     const value = part.slice(part.indexOf('\r\n\r\n') + 4).replace(/\r\n$/, '')
-    out[name] = /filename="/.test(part) ? `upload:${name}` : Buffer.from(value, 'latin1').toString('utf8')
+    const file = /filename="([^"]*)"/.exec(part)
+    out[name] = file ? `upload:${name}` : Buffer.from(value, 'latin1').toString('utf8')
+    if (file) out[`${name}:filename`] = Buffer.from(file[1], 'latin1').toString('utf8')
   }
   return out
 }

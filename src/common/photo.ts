@@ -77,3 +77,17 @@ export async function uploadPhoto(opts: UploadOptions): Promise<string | null> {
     return null
   }
 }
+
+/**
+ * Uploads the photos one after another in slot order, each once the one before has succeeded;
+ * resolves their stored paths in that order, or null at the first failed upload.
+ */
+export async function uploadPhotos(filePaths: string[], opts: Omit<UploadOptions, 'filePath'>): Promise<string[] | null> {
+  const paths: string[] = []
+  for (const filePath of filePaths) {
+    const path = await uploadPhoto({ ...opts, filePath })
+    if (path === null) return null
+    paths.push(path)
+  }
+  return paths
+}

@@ -142,4 +142,17 @@ describe('growing list', () => {
     expect(list.status.total).toBe(1)
     expect(applied).toEqual(['new'])
   })
+
+  it('reloads at the size reached, without ending on rows that did not grow', async () => {
+    const all = Array.from({ length: 30 }, (_, i) => i)
+    const fetch = vi.fn(async (size: number) => ({ records: all.slice(0, size), total: 30 }))
+    const onEnd = vi.fn()
+    const list = useGrowingList(fetch, onEnd)
+    await list.reload()
+    await list.more()
+    await list.reload()
+    expect(fetch.mock.calls.map((c) => c[0])).toEqual([10, 19, 19])
+    expect(list.status.state).toBe('idle')
+    expect(onEnd).not.toHaveBeenCalled()
+  })
 })

@@ -93,6 +93,8 @@ export interface GrowingList<T> {
   readonly status: { state: PageState; size: number; total: number }
   more(): Promise<void>
   reset(): Promise<void>
+  /** Asks again at the size reached (a screen shown again), the rows replaced. */
+  reload(): Promise<void>
 }
 
 /**
@@ -112,7 +114,7 @@ export function useGrowingList<T>(fetchSize: (size: number) => Promise<SizedPage
     onEnd?.()
   }
 
-  async function load(size: number) {
+  async function load(size: number, growing: boolean) {
     const ticket = latest.next()
     status.state = 'loading'
     let page: SizedPage<T> | null | undefined
@@ -130,7 +132,7 @@ export function useGrowingList<T>(fetchSize: (size: number) => Promise<SizedPage
     status.size = size
     status.total = Number(page?.total) || 0
     status.state = 'idle'
-    if (records.length === 0 || (size > FIRST && !grew)) finish()
+    if (records.length === 0 || (growing && !grew)) finish()
   }
 
   async function more() {
@@ -139,7 +141,8 @@ export function useGrowingList<T>(fetchSize: (size: number) => Promise<SizedPage
       finish()
       return
     }
-    await load(rows.value.length ? status.size + STEP : FIRST)
+    const growing = rows.value.length > 0
+    await load(growing ? status.size + STEP : FIRST, growing)
   }
 
   function reset() {
@@ -151,5 +154,9 @@ export function useGrowingList<T>(fetchSize: (size: number) => Promise<SizedPage
     return more()
   }
 
-  return { rows, status, more, reset }
+  function reload() {
+    return load(status.size, false)
+  }
+
+  return { rows, status, more, reset, reload }
 }

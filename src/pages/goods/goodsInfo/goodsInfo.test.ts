@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest'
 import type { RecordedRequest } from '@/platform/testing'
 import { mountApp, type TestApp } from '@/platform/testing/mount'
-import { stack } from '@/platform/screens'
+import { navigateBack, screenUrl, stack } from '@/platform/screens'
 import { appState, commit } from '@/state/appState'
 import { globalData } from '@/state/globalData'
 import type { GoodsDetailRecord } from './records'
@@ -49,8 +49,11 @@ function serve(record: GoodsDetailRecord, activity: unknown = { activity_is_on: 
   t.server.on('GET', '/api/user/userInfo', { status: 1, result: USER })
 }
 
-/** The screens the detail tried to open (they are not built yet, so the stack logged each). */
-const opened = () => errors.mock.calls.map((c) => String(c[0])).filter((m) => m.startsWith('[stack] cannot open')).map((m) => m.replace('[stack] cannot open ', ''))
+/** The screens the detail asked for: those the stack opened above it, and those not built yet, which it logged. */
+const opened = () => [
+  ...stack.slice(1).map(screenUrl),
+  ...errors.mock.calls.map((c) => String(c[0])).filter((m) => m.startsWith('[stack] cannot open')).map((m) => m.replace('[stack] cannot open ', '')),
+]
 
 async function tap(text: string, within: ParentNode = t.screen()) {
   const all = [...within.querySelectorAll<HTMLElement>('button, span, div, p')].reverse()
@@ -234,7 +237,8 @@ describe('buying', () => {
     await tap('立即购买', bar())
     await tap('+', sheet())
     await tap('确定', sheet())
-    expect(opened()).toEqual(['/pages/cart/cart2/cart2?goods_id=7&goods_num=2&item_id=18&depository_id=0&form=1&prom_id=0&prom_type=0&action=buy_now'])
+    await vi.waitFor(() => expect(opened()).toEqual(['/pages/cart/cart2/cart2?goods_id=7&goods_num=2&item_id=18&depository_id=0&form=1&prom_id=0&prom_type=0&action=buy_now']), { timeout: 5000 })
+    await navigateBack(1)
     t.server.on('GET', '/api/user/getAddressList', { status: 1, result: [] })
     await tap('立即购买', bar())
     await tap('确定', sheet())
@@ -249,7 +253,7 @@ describe('buying', () => {
     expect(t.text()).toContain('预售价')
     await tap('立即预定', bar())
     await tap('确定', sheet())
-    expect(opened()[0]).toContain('&prom_id=9&prom_type=4&action=buy_now')
+    await vi.waitFor(() => expect(opened()[0]).toContain('&prom_id=9&prom_type=4&action=buy_now'), { timeout: 5000 })
   })
 
   it('buys a bargain goods alone without its promotion', async () => {
@@ -258,7 +262,7 @@ describe('buying', () => {
     await t.open('/pages/goods/goodsInfo/goodsInfo?goods_id=7')
     await tap('单独购', bar())
     await tap('立即购买', sheet())
-    expect(opened()[0]).toContain('&prom_id=0&prom_type=0&action=buy_now')
+    await vi.waitFor(() => expect(opened()[0]).toContain('&prom_id=0&prom_type=0&action=buy_now'), { timeout: 5000 })
   })
 
   it('starts a bargain after the confirm, and only when signed in', async () => {

@@ -96,6 +96,16 @@ describe('the stand-in pricing and submission', () => {
     expect((await call(token, 'POST', '/api/cart/cart3', body(submit))).msg).toContain('成功')
   })
 
+  it('prices an inquiry from its options alone, and says "提交订单" when it is placed', async () => {
+    const inquiry = { inquiry_id: 8, action: 'inquiry', goods: JSON.stringify([{ goods_id: 105, goods_num: 2, item_id: 0 }]), address_id: 1 }
+    const preview = await call(buyer, 'GET', '/api/cart/cart2', inquiry)
+    expect(preview.result.storeShippingCartList[0].cartList[0]).toMatchObject({ goods_id: 105, goods_num: 2 })
+    expect((await call(buyer, 'POST', '/api/cart/cart3', inquiry)).result.goods_price).toBe('106.26')
+    const placed = await call(buyer, 'POST', '/api/cart/cart3', { ...inquiry, act: 'submit_order' })
+    expect(placed.msg).toContain('提交订单')
+    expect(ordersBySn(shop.db, placed.result.master_order_sn)[0]).toMatchObject({ inquiry_id: 8, address: '张江路88号' })
+  })
+
   it('takes pre-sale orders at the pre-sale price within the limit', async () => {
     const sale = { action: 'buy_now', goods_id: 151, goods_num: 1, item_id: 0, prom_type: 4, pre_sell_id: 41 }
     expect((await call(buyer, 'POST', '/api/cart/pre_sell_place', body(sale))).result.goods_price).toBe('259.00')

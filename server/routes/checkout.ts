@@ -237,7 +237,8 @@ export default function register(r: Router, db: Db) {
     const point = pickUp ? db.checkoutPickupPoints.find((p: any) => String(p.shop_id) === String(f.shop_id)) : undefined
     if (pickUp && !point) return refusal('自提点不存在')
     if (pickUp && (!f.consignee || !f.mobile)) return refusal('请填写提货人信息')
-    if (pickUp && !(Number(f.take_time) > now())) return refusal('请选择自提时间')
+    if (pickUp && !f.take_time) return refusal('请选择自提时间')
+    if (pickUp && !(Number(f.take_time) > now())) return refusal('自提时间已过，请重新选择')
     const address = addressOf(user, f.address_id)
     if (!pickUp && (!f.address_id || !address)) return refusal('请选择收货地址')
     if (priced.points > 0 && user.paypwd && !payPasswordMatches(user, f.pay_pwd ?? '')) return refusal('支付密码错误')

@@ -108,6 +108,7 @@ describe('the stand-in pricing and submission', () => {
 
   it('takes pre-sale orders at the pre-sale price within the limit', async () => {
     const sale = { action: 'buy_now', goods_id: 151, goods_num: 1, item_id: 0, prom_type: 4, pre_sell_id: 41 }
+    expect((await call(buyer, 'GET', '/api/cart/cart2', { action: 'buy_now', goods_id: 151, goods_num: 1, item_id: 0, prom_type: 4 })).result.storeCartTotalPrice).toBe('259.00')
     expect((await call(buyer, 'POST', '/api/cart/pre_sell_place', body(sale))).result.goods_price).toBe('259.00')
     expect(await call(buyer, 'POST', '/api/cart/pre_sell_place', body({ ...sale, goods_num: 3 }))).toMatchObject({ status: 0, code: 0, msg: '每人限购2件' })
     const placed = await call(buyer, 'POST', '/api/cart/pre_sell_place', body({ ...sale, act: 'submit_order' }))

@@ -135,6 +135,13 @@ export default function register(r: Router, db: Db) {
     const lines = linesOf(req.fields, user)
     if (typeof lines === 'string') return fail(lines)
     if (lines.some((l) => db.checkoutNoFreightGoods.includes(l.goods.goods_id))) return refusal('没有配置运费模板')
+    // A pre-sale goods is shown at its pre-sale price.
+    if (Number(req.fields.prom_type) === 4) {
+      for (const l of lines) {
+        const sale = Object.values(db.checkoutPresells).find((p: any) => p.goods_id === l.goods.goods_id) as { price: string } | undefined
+        if (sale) l.price = Number(sale.price)
+      }
+    }
     const coupons = usable(user, lines)
     return ok({
       addressList: addressOf(user, req.fields.address_id) ?? [],

@@ -59,10 +59,11 @@ test('a buyer without an address fills the cart, adds an address while checking 
   const stored = await page.evaluate(() => JSON.parse(localStorage.getItem('addressInfo') ?? 'null'))
   assert.equal(String(stored), String(j.shop.db.goodsAddresses['20'][0].address_id))
 
-  // 6. Checkout now asks for the fill-in-order screen, which the stack does not have yet.
-  const refusal = page.waitForEvent('console', (m) => m.type() === 'error' && m.text().startsWith('[stack] cannot open /pages/cart/cart2/cart2'))
+  // 6. Checkout now opens the fill-in-order screen for the picked address.
   await cart.getByRole('button', { name: '立即购买' }).click()
-  await refusal
-  assert.equal(new URL(page.url()).hash, `#/${CART}`)
+  await page.waitForURL((url) => url.hash === '#/pages/cart/cart2/cart2')
+  const order = on(page, 'pages/cart/cart2/cart2')
+  await order.getByText('江苏省苏州市工业园区星湖街1号3#楼').waitFor()
+  await order.getByText('活动扳手10寸').waitFor()
   await context.close()
 })

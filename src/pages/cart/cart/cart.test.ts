@@ -7,7 +7,6 @@ import { commit } from '@/state/appState'
 import type { CartStoreRecord } from '@/api/records'
 
 let t: TestApp
-let refused: string[]
 
 const row = (id: number, goods_num: number, selected: number) => ({
   id,
@@ -53,8 +52,7 @@ beforeEach(() => {
   t = mountApp()
   t.signIn()
   t.server.on('POST', '/api/cart/cartList', { status: 1, msg: '操作成功', result: null })
-  refused = []
-  vi.spyOn(console, 'error').mockImplementation((m: unknown) => void refused.push(String(m)))
+  vi.spyOn(console, 'error').mockImplementation(() => undefined)
 })
 afterEach(() => {
   vi.useRealTimers()
@@ -171,7 +169,7 @@ describe('the cart tab', () => {
       t.server.on('GET', '/api/user/getAddressList', { status: 1, result: [{ address_id: 1 }] })
       await openCart()
       await click(el('.cart-bar__buy'))
-      await vi.waitFor(() => expect(refused.some((m) => m.startsWith('[stack] cannot open /pages/cart/cart2/cart2'))).toBe(true))
+      await vi.waitFor(() => expect(stack[stack.length - 1].route).toBe('pages/cart/cart2/cart2'), { timeout: 5000 })
     })
   })
 

@@ -5,6 +5,9 @@ import { field, lastToast, tap, type } from '@/pages/user/userTesting'
 
 let t: TestApp
 
+// A screen's first opening in a file loads its module, which a busy machine can take seconds for.
+const ARRIVAL = { timeout: 10000 }
+
 const ROUTE = 'pages/enterprise/enterprise'
 const LIST = { status: 1, name: '澜途测试科技有限公司', man: '赵经理', phone: '13800138106', buy_num: '500万', company_num: '50-100人', buy_for: '电动工具', note: '月结', img: '/public/upload/corporate/106.png' }
 /** The membership reply: `hasPrivilege` and `list` at its top level. */
@@ -29,7 +32,7 @@ async function openScreen(reply: object = privilege(0)) {
   t.server.on('GET', '/api/user/corporate_privilege', reply)
   await t.open('/pages/newjoin/tenants/tenants')
   await t.open(`/${ROUTE}`)
-  await vi.waitFor(() => expect(top().route).toBe(ROUTE))
+  await vi.waitFor(() => expect(top().route).toBe(ROUTE), ARRIVAL)
   await t.settle()
 }
 

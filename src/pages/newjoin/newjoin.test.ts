@@ -7,6 +7,9 @@ import { field, lastToast, tap, type } from '@/pages/user/userTesting'
 
 let t: TestApp
 
+// A screen's first opening in a file loads its module, which a busy machine can take seconds for.
+const ARRIVAL = { timeout: 10000 }
+
 const CLASSES = [
   { sc_id: 1, sc_name: '五金机电' },
   { sc_id: 2, sc_name: '劳保用品' },
@@ -44,7 +47,7 @@ async function later(ms: number) {
 
 async function open(url: string, route = url.slice(1).split('?')[0]) {
   await t.open(url)
-  await vi.waitFor(() => expect(top().route).toBe(route))
+  await vi.waitFor(() => expect(top().route).toBe(route), ARRIVAL)
   await t.settle()
 }
 
@@ -131,7 +134,7 @@ describe('step 1', () => {
     expect(t.text()).toContain('江苏省 苏州市 工业园区')
     el('[role="checkbox"]').click()
     await tap(t, '下一步')
-    await vi.waitFor(() => expect(top().route).toBe(STEP(2)))
+    await vi.waitFor(() => expect(top().route).toBe(STEP(2)), ARRIVAL)
     expect(t.server.last('/api/newjoin/basicInfo')!.form).toMatchObject({
       contacts_name: '周店主',
       contacts_mobile: '13800138100',
@@ -209,7 +212,7 @@ describe('step 2', () => {
     await later(2999)
     expect(top().route).toBe(STEP(2))
     await later(1)
-    await vi.waitFor(() => expect(top().route).toBe(STEP(3)))
+    await vi.waitFor(() => expect(top().route).toBe(STEP(3)), ARRIVAL)
   })
 
   it('takes "1" as text for success, and stays on a refusal', async () => {
@@ -217,7 +220,7 @@ describe('step 2', () => {
     await fillStep2()
     await tap(t, '下一步')
     await later(3000)
-    await vi.waitFor(() => expect(top().route).toBe(STEP(3)))
+    await vi.waitFor(() => expect(top().route).toBe(STEP(3)), ARRIVAL)
     await navigateBack(1)
     t.server.on('POST', '/api/newjoin/storeInfo', { status: 0, msg: '店铺名称已存在', result: null })
     await tap(t, '下一步')
@@ -255,7 +258,7 @@ describe('step 3', () => {
       business_permanent: '1',
     })
     await later(3000)
-    await vi.waitFor(() => expect(top().route).toBe(STEP(4)))
+    await vi.waitFor(() => expect(top().route).toBe(STEP(4)), ARRIVAL)
     expect(top().query).toEqual({})
     expect(t.text()).toContain('正在审核...')
   })
@@ -289,7 +292,7 @@ describe('step 4', () => {
     expect(t.text()).toContain(text)
     expect(t.text().includes('到PC端补全信息吧')).toBe(more)
     await tap(t, '返回首页')
-    await vi.waitFor(() => expect(routes()).toEqual(['pages/index/index']))
+    await vi.waitFor(() => expect(routes()).toEqual(['pages/index/index']), ARRIVAL)
   })
 
   it('after a failed review, 返回首页 replaces step 4 by the step-1 form, without asking the server', async () => {
@@ -298,7 +301,7 @@ describe('step 4', () => {
     expect(t.text()).toContain('审核失败')
     expect(t.text()).toContain('商城期待你的加入')
     await tap(t, '返回首页')
-    await vi.waitFor(() => expect(top().route).toBe(STEP(1)))
+    await vi.waitFor(() => expect(top().route).toBe(STEP(1)), ARRIVAL)
     await t.settle()
     expect(routes()).toEqual(['pages/newjoin/tenants/tenants', STEP(1)])
     expect(top().query).toEqual({ status: '2' })
@@ -321,7 +324,7 @@ describe('the chooser', () => {
   ])('%s opens step 1 with type %s', async (text, kind) => {
     await open('/pages/newjoin/tenants/tenants')
     await tap(t, text)
-    await vi.waitFor(() => expect(top().route).toBe(STEP(1)))
+    await vi.waitFor(() => expect(top().route).toBe(STEP(1)), ARRIVAL)
     expect(top().query).toEqual({ type: kind })
   })
 })

@@ -93,6 +93,13 @@ describe('the membership faces', () => {
     expect(top().route).toBe('pages/newjoin/tenants/tenants')
   })
 
+  it('opens the membership agreement from the form', async () => {
+    await openForm()
+    await tap(t, '《企业会员协议》')
+    await vi.waitFor(() => expect(top().route).toBe('pages/index/webview/webview'), ARRIVAL)
+    expect(top().query).toEqual({ doc_code: 'user_xieyi' })
+  })
+
   it('leaves the screen empty for an application state it does not know', async () => {
     await openScreen(privilege(1, { ...LIST, status: 5 }))
     expect(t.text()).toBe('')

@@ -154,6 +154,13 @@ describe('step 1', () => {
     expect(t.server.calls('/api/newjoin/getApply')).toHaveLength(0)
   })
 
+  it('opens the merchant agreement from 入驻协议', async () => {
+    await open('/pages/newjoin/join1/join1?status=2')
+    await tap(t, '入驻协议')
+    await vi.waitFor(() => expect(top().route).toBe('pages/index/webview/webview'), ARRIVAL)
+    expect(top().query).toEqual({ doc_code: 'open_store' })
+  })
+
   it('says 请登录 at each show while signed out', async () => {
     appState.hasLogin = false
     await open('/pages/newjoin/join1/join1?type=1')
@@ -261,6 +268,26 @@ describe('step 3', () => {
     await vi.waitFor(() => expect(top().route).toBe(STEP(4)), ARRIVAL)
     expect(top().query).toEqual({})
     expect(t.text()).toContain('正在审核...')
+  })
+
+  it('turned off again, shows the dates it set; a date picked sends business_permanent 0', async () => {
+    vi.setSystemTime(new Date(2026, 0, 5, 10))
+    await fillStep3()
+    el('.van-switch').click()
+    await t.settle()
+    el('.van-switch').click()
+    await t.settle()
+    expect(t.text()).toContain('2026-1-5')
+    expect(t.text()).toContain('长期')
+    await tap(t, '有效期结束时间:')
+    el('.van-picker__confirm').click()
+    await t.settle()
+    expect(t.text()).toContain('2026-01-05')
+    t.platform.picked.push(['blob:licence'])
+    el('img[alt="营业执照"]').click()
+    await t.settle()
+    await tap(t, '提 交')
+    expect(t.server.last('/api/newjoin/remark')!.form).toMatchObject({ business_date_start: '2026-1-5', business_date_end: '2026-01-05', business_permanent: '0' })
   })
 
   it('asks for the dates or the switch first, then for the picture; a failed upload changes nothing', async () => {

@@ -147,6 +147,12 @@ export default function register(r: Router, db: Db) {
     return ok({ adv: req.fields.new_ad === '1' ? db.categoryAd : null, category })
   })
 
+  // The business category picker walks the same tree one level at a time.
+  r.on('GET', '/api/goods/goodsCategoryList', (req) => {
+    const row = (c: any) => ({ id: c.id, mobile_name: c.mobile_name, ishavesub: categoryTree(db, c.id).length ? 1 : 0 })
+    return ok(categoryTree(db, Number(req.fields.parent_id) || 0).map((c: any) => ({ ...row(c), children: categoryTree(db, c.id).map(row) })))
+  })
+
   r.on('POST', '/api/goods/goodsSecAndThirdCategoryList', (req) => {
     const parent = Number(req.fields.parent_id)
     return ok(

@@ -44,6 +44,15 @@ function signIn(req: ShopRequest, db: Db) {
   return ok(openSession(db, user), '登录成功')
 }
 
+/** A right code is spent here; the number then counts as checked for one enterprise application. */
+function checkCode(req: ShopRequest, db: Db) {
+  const { mobile, code } = req.fields
+  if (!codeMatches(db, mobile, code)) return fail('验证码错误', -1)
+  delete db.smsCodes[mobile!]
+  db.smsChecked[mobile!] = true
+  return ok(null, '验证成功')
+}
+
 function registerUser(req: ShopRequest, db: Db) {
   const { username, password, first_leader } = req.fields
   if (!username || !/^1[3-9]\d{9}$/.test(username)) return fail('手机号码格式错误', -1)
@@ -79,11 +88,14 @@ export default function register(r: Router, db: Db) {
   digestSeedPasswords(db.users)
   db.smsCodes = Object.create(null)
   db.smsTries = Object.create(null)
+  db.smsChecked = Object.create(null)
   r.on('POST', '/api/user/do_login', signIn)
   r.on('POST', '/api/user/reg', registerUser)
   r.on('POST', '/api/user/forgetPassword', forgetPassword)
   r.on('POST', '/home/api/send_validate_code', sendCode)
   r.on('POST', '/Home/api/send_validate_code', sendCode)
+  r.on('GET', '/home/api/send_validate_code', sendCode)
+  r.on('POST', '/home/api/check_validate_code', checkCode)
   r.on('GET', '/api/user/bind_account_news', bindAccount)
 
   // For the browser tests: the code the "phone" received, read from the server side only.

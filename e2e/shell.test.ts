@@ -73,9 +73,9 @@ test('the browser back button goes back one screen', async () => {
 const dialogText = (page: Page) => page.locator('.van-dialog__message')
 const confirmDialog = (page: Page) => page.locator('.van-dialog__confirm').click()
 
-test('a start link to a screen that is not built opens the guide on a first start, the home tab after', async () => {
+test('a start link that cannot open gives way to the guide on a first start, the home tab after', async () => {
   const first = await j.phone()
-  await first.page.goto('/#/pages/cart/cart2/cart2?goods_id=1')
+  await first.page.goto('/#/pages/cart/nowhere/nowhere?goods_id=1')
   await first.page.getByAltText('引导页1').waitFor()
   await first.context.close()
 

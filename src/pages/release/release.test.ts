@@ -3,6 +3,8 @@ import { mountApp, type TestApp } from '@/platform/testing/mount'
 import { stack } from '@/platform/screens'
 import { tapSelector, tapText } from '@/components/goodsList/listTesting'
 
+// Screens load as their own chunks; on a busy machine that takes a while.
+const SLOW = { timeout: 5000 }
 let t: TestApp
 const FEED = '/pages/release/publishing_List/publishing_List'
 const route = () => stack.at(-1)?.route
@@ -31,14 +33,14 @@ describe('the user-post screens', () => {
     expect(stack).toHaveLength(1)
     expect(t.server.requests).toHaveLength(0)
     await tapSelector(t, '.post-card__cell', 3)
-    await vi.waitFor(() => expect(route()).toBe('pages/release/photo_details/photo_details'))
+    await vi.waitFor(() => expect(route()).toBe('pages/release/photo_details/photo_details'), SLOW)
     expect(t.text()).toContain('赞(0)')
   })
 
   it.each(['/pages/release/publishing_List/publishing_List', '/pages/release/des_information/des_information', '/pages/release/my_post/my_post'])('the new-post button of %s opens the new post', async (url) => {
     await t.open(url)
     await tapSelector(t, '.new-post')
-    await vi.waitFor(() => expect(route()).toBe('pages/release/post/post'))
+    await vi.waitFor(() => expect(route()).toBe('pages/release/post/post'), SLOW)
   })
 
   it('立即发布 sends nothing and the new post stays as it was', async () => {

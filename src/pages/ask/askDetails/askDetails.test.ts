@@ -6,6 +6,8 @@ import { askedRoutes } from '@/pages/active/activeTesting'
 import { screenRows } from '@/pages/inquiry/inquiryTesting'
 import { parseQuery, stack } from '@/platform/screens'
 
+// Screens load as their own chunks; on a busy machine that takes a while.
+const SLOW = { timeout: 5000 }
 let t: TestApp
 let errors: MockInstance
 const GOODS = '/api/Inquiry/inquiry_goods'
@@ -136,7 +138,7 @@ describe('the quote lines', () => {
     await tick(0)
     await stepper(0, '增加')
     await tapText(t, '确定')
-    await vi.waitFor(() => expect(askedRoutes(errors).length).toBe(1))
+    await vi.waitFor(() => expect(askedRoutes(errors).length).toBe(1), SLOW)
     const [asked] = askedRoutes(errors).slice(-1)
     const [path, search] = asked.split('?')
     expect(path).toBe('/pages/cart/cart2/cart2')

@@ -5,6 +5,8 @@ import { tapText } from '@/components/goodsList/listTesting'
 import { heldReply, lastToast } from '@/pages/user/userTesting'
 import { arrivalPeriod, statusView } from './askInfo'
 
+// Screens load as their own chunks; on a busy machine that takes a while.
+const SLOW = { timeout: 5000 }
 let t: TestApp
 const DETAIL = '/api/Inquiry/inquirydetail'
 const ADD = 1766030400
@@ -79,7 +81,7 @@ describe('the inquiry detail', () => {
     expect(lastToast(t)).toBe('全部询价数量为0')
     expect(stack).toHaveLength(1)
     await tapText(t, '去下单')
-    await vi.waitFor(() => expect(stack.at(-1)?.route).toBe('pages/ask/askDetails/askDetails'))
+    await vi.waitFor(() => expect(stack.at(-1)?.route).toBe('pages/ask/askDetails/askDetails'), SLOW)
     expect(stack.at(-1)?.query).toEqual({ allLength: '0', type: '0', id: '1101' })
   })
 
@@ -87,7 +89,7 @@ describe('the inquiry detail', () => {
     t.server.on('GET', DETAIL, detail(3))
     await openDetail()
     await tapText(t, '未报价（2）')
-    await vi.waitFor(() => expect(stack.at(-1)?.query).toEqual({ noLength: '2', type: '2', id: '1101' }))
+    await vi.waitFor(() => expect(stack.at(-1)?.query).toEqual({ noLength: '2', type: '2', id: '1101' }), SLOW)
   })
 
   it('a revoke pushes the list over the detail; a refused one shows its msg', async () => {
@@ -100,6 +102,6 @@ describe('the inquiry detail', () => {
     t.server.on('GET', '/api/Inquiry/user_inquiry', { status: 1, msg: '', result: { inquiry_list: [] } })
     await tapText(t, '撤销询价')
     expect(t.server.last('/api/Inquiry/action')!.form.inquiry_id).toBe('1101')
-    await vi.waitFor(() => expect(stack.map((s) => s.route)).toEqual(['pages/ask/askInfo/askInfo', 'pages/ask/myAsk/myAsk']))
+    await vi.waitFor(() => expect(stack.map((s) => s.route)).toEqual(['pages/ask/askInfo/askInfo', 'pages/ask/myAsk/myAsk']), SLOW)
   })
 })

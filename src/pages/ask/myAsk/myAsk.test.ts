@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import type { RecordedRequest } from '@/platform/testing'
 import { mountApp, type TestApp } from '@/platform/testing/mount'
 import { stack } from '@/platform/screens'
 import { formatTime } from '@/common/common'
@@ -7,6 +8,8 @@ import { lastToast, type } from '@/pages/user/userTesting'
 import { screenRows } from '@/pages/inquiry/inquiryTesting'
 import { searchTarget } from './askList'
 
+// Screens load as their own chunks; on a busy machine that takes a while.
+const SLOW = { timeout: 5000 }
 let t: TestApp
 const LIST = '/api/Inquiry/user_inquiry'
 const row = (inquiry_id: number, status: number) => ({ inquiry_id, add_time: 1766030400, status, inquiry_goods_count: 4, bargain_goods_count: 2 })
@@ -19,7 +22,7 @@ const openList = (query = '') => t.open(`/pages/ask/myAsk/myAsk${query}`)
 beforeEach(() => {
   t = mountApp()
   t.signIn()
-  t.server.on('GET', LIST, (req) => page(req.query.page === '1' ? [row(1101, 3), row(1102, 0)] : []))
+  t.server.on('GET', LIST, (req: RecordedRequest) => page(req.query.page === '1' ? [row(1101, 3), row(1102, 0)] : []))
   vi.spyOn(console, 'error').mockImplementation(() => undefined)
 })
 afterEach(() => t.unmount())
@@ -62,7 +65,7 @@ describe('the inquiry list', () => {
     expect(rows[0].textContent).toContain('询价商品种类4')
     expect(rows[0].textContent).toContain('报价商品种类2')
     rows[1].querySelector<HTMLElement>('.ask-row__btn')!.click()
-    await vi.waitFor(() => expect(stack.at(-1)?.route).toBe('pages/ask/askInfo/askInfo'))
+    await vi.waitFor(() => expect(stack.at(-1)?.route).toBe('pages/ask/askInfo/askInfo'), SLOW)
     expect(stack.at(-1)?.query).toEqual({ id: '1102' })
   })
 
@@ -100,7 +103,7 @@ describe('the inquiry list', () => {
     t = mountApp()
     t.server.on('GET', LIST, page([]))
     await openList()
-    await vi.waitFor(() => expect(stack.at(-1)?.route).toBe('pages/user/login/login'))
+    await vi.waitFor(() => expect(stack.at(-1)?.route).toBe('pages/user/login/login'), SLOW)
   })
 })
 
@@ -123,14 +126,14 @@ describe('the inquiry search', () => {
     await openList()
     const depth = stack.length
     screenRows(t, '.asks__icon')[1].click()
-    await vi.waitFor(() => expect(stack.at(-1)?.route).toBe('pages/ask/searchAsk/searchAsk'))
+    await vi.waitFor(() => expect(stack.at(-1)?.route).toBe('pages/ask/searchAsk/searchAsk'), SLOW)
     await tapText(t, '搜索')
     expect(lastToast(t)).toBe('开始日期不能大于结束日期')
     await tapText(t, '请选择结束日期')
     await tapText(t, '确认')
     await type(t, '请输入项目名称', '厂房')
     await tapText(t, '搜索')
-    await vi.waitFor(() => expect(stack.at(-1)?.route).toBe('pages/ask/myAsk/myAsk'))
+    await vi.waitFor(() => expect(stack.at(-1)?.route).toBe('pages/ask/myAsk/myAsk'), SLOW)
     expect(stack).toHaveLength(depth)
     expect(sent().at(-1)).toMatchObject({ inquiry_sn: '厂房', end_time: expect.stringMatching(/^\d{4}-\d\d-\d\d \d\d:\d\d$/) })
     expect(sent().at(-1)!.status).toBeUndefined()

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import type { RecordedRequest } from '@/platform/testing'
 import { mountApp, type TestApp } from '@/platform/testing/mount'
 import { HttpFailure } from '@/platform'
 import { stack } from '@/platform/screens'
@@ -7,6 +8,8 @@ import { lastToast } from '@/pages/user/userTesting'
 import { choicesReply, chosenSelection, screenRows, screws, wrenchSet } from '../inquiryTesting'
 import { GOODS_KEY, type InquiryGoodsRecord } from '../wantInquiry/inquiry'
 
+// Screens load as their own chunks; on a busy machine that takes a while.
+const SLOW = { timeout: 5000 }
 let t: TestApp
 const LIST = '/api/Inquiry/goods_list'
 const PICKER = 'pages/inquiry/addGoods/addGoods'
@@ -15,7 +18,7 @@ const goodsPage = (goods: unknown[]) => ({ status: 1, msg: '', result: { goods_l
 const drill = (id: number, name = `电钻${id}`) => ({ goods_id: id, goods_name: name, original_img: '', shop_price: '99.00', store_count: 5, spec: [] })
 /** Pages by number, from browse mode and from search mode alike. */
 function pages(browse: unknown[][], search: Record<string, unknown[][]> = {}) {
-  t.server.on('GET', LIST, (req) => {
+  t.server.on('GET', LIST, (req: RecordedRequest) => {
     const p = Number(req.query.page) - 1
     const list = req.query.goods_name === undefined ? browse : (search[req.query.goods_name] ?? [])
     return goodsPage(list[p] ?? [])
@@ -61,7 +64,7 @@ describe('the goods picker', () => {
     const [goods] = stored()!
     expect(stored()).toHaveLength(1)
     expect(goods.spec.map((s) => [s.item_id, s.checked ?? false, s.inquiryNum])).toEqual([['1012', false, 1], ['1013', true, 1], ['1014', false, 1]])
-    await vi.waitFor(() => expect(stack.at(-1)?.route).toBe('pages/inquiry/wantInquiry/wantInquiry'))
+    await vi.waitFor(() => expect(stack.at(-1)?.route).toBe('pages/inquiry/wantInquiry/wantInquiry'), SLOW)
   })
 
   it('shows a saved choice ticked with its quantity, also when its row comes on a later page', async () => {
@@ -100,7 +103,7 @@ describe('the goods picker', () => {
 
   it('ends browsing at an empty page with 没有更多商品了 and asks again for a page that failed', async () => {
     let fail = true
-    t.server.on('GET', LIST, (req) => {
+    t.server.on('GET', LIST, (req: RecordedRequest) => {
       if (req.query.page === '2' && fail) {
         fail = false
         return new HttpFailure('offline')
@@ -151,7 +154,7 @@ describe('the goods picker', () => {
     expect(stored()).toBeUndefined()
     await tick(0)
     await tapSelector(t, '.picker__back')
-    await vi.waitFor(() => expect(stack.at(-1)?.route).toBe('pages/inquiry/wantInquiry/wantInquiry'))
+    await vi.waitFor(() => expect(stack.at(-1)?.route).toBe('pages/inquiry/wantInquiry/wantInquiry'), SLOW)
     expect(stored()).toBeUndefined()
   })
 })

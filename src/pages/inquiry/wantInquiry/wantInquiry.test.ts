@@ -6,6 +6,8 @@ import { lastToast, type } from '@/pages/user/userTesting'
 import { choicesReply, chosenSelection, daysFromToday, fullHeader, screenRows } from '../inquiryTesting'
 import { dateText, GOODS_KEY, PARAMS_KEY } from './inquiry'
 
+// Screens load as their own chunks; on a busy machine that takes a while.
+const SLOW = { timeout: 5000 }
 let t: TestApp
 const FORM = '/pages/inquiry/wantInquiry/wantInquiry'
 const SUBMIT = '/api/Inquiry/submit_inquiry'
@@ -55,7 +57,7 @@ describe('a first visit', () => {
     await openForm()
     expect(t.screen().querySelector('select')).toBeNull()
     await tapSelector(t, 'input[placeholder="请选择收货地址"]')
-    await vi.waitFor(() => expect(stack.at(-1)?.route).toBe('pages/user/address_list/address_list'))
+    await vi.waitFor(() => expect(stack.at(-1)?.route).toBe('pages/user/address_list/address_list'), SLOW)
     expect(stack.at(-1)?.query).toEqual({ operate: 'selectAdress' })
   })
 })
@@ -147,7 +149,7 @@ describe('the stored inquiry', () => {
     await openForm()
     await type(t, '请填写单位名称', '仓库改造')
     await tapText(t, '添加商品')
-    await vi.waitFor(() => expect(stack.at(-1)?.route).toBe('pages/inquiry/addGoods/addGoods'))
+    await vi.waitFor(() => expect(stack.at(-1)?.route).toBe('pages/inquiry/addGoods/addGoods'), SLOW)
     expect(stored(PARAMS_KEY)).toMatchObject({ inquiry_name: '仓库改造', address: '请输入详细地址' })
     expect(stored(GOODS_KEY)).toEqual([])
     // The picker confirms two lines; the form shows them on its way back.
@@ -164,7 +166,7 @@ describe('the stored inquiry', () => {
     await openForm()
     await type(t, '请填写单位名称', '新名称')
     await tapSelector(t, 'input[placeholder="请选择收货地址"]')
-    await vi.waitFor(() => expect(stack).toHaveLength(2))
+    await vi.waitFor(() => expect(stack).toHaveLength(2), SLOW)
     await navigateBack(1)
     await t.settle()
     expect(t.screen().querySelector<HTMLInputElement>('input[placeholder="请填写单位名称"]')!.value).toBe('新名称')

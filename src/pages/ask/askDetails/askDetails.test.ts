@@ -116,8 +116,9 @@ describe('the quote lines', () => {
     await stepper(1, '减少')
     expect(field(1).value).toBe('10')
     expect(sums()[1]).toBe('￥7000.00')
-    await typeInto(1, '1.5')
-    expect(field(1).value).toBe('15')
+    await typeInto(1, '12.5')
+    expect(field(1).value).toBe('12')
+    expect(sums()[1]).toBe('￥8400.00')
   })
 
   it('an emptied quantity keeps its line sum and is refused at 确定; nothing ticked is refused too', async () => {

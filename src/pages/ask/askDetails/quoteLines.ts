@@ -1,6 +1,7 @@
 import type { Num } from '@/api/records'
 import { Obj2Str } from '@/common/common'
 import { money } from '@/common/money'
+import { leadingDigits } from '@/pages/inquiry/wantInquiry/inquiry'
 
 // The quoted lines of an inquiry: quantities never below the inquired one, and their sums in cents.
 
@@ -67,7 +68,7 @@ export function plus(line: QuotedLine): void {
 
 /** Typing takes whole numbers only; an empty field leaves the line sum as it was. */
 export function typed(line: QuotedLine, text: string): void {
-  const digits = text.replace(/\D/g, '')
+  const digits = leadingDigits(text)
   line.inquiry_goods_num = digits
   if (digits !== '') calBargainSum(line)
 }

@@ -144,9 +144,12 @@ export function deleteLine(selection: InquiryGoodsRecord[], line: InquiryLine): 
 export const stepDown = (n: unknown) => (Number(n) <= 1 || !Number.isFinite(Number(n)) ? 1 : Number(n) - 1)
 export const stepUp = (n: unknown) => (Number(n) || 0) + 1
 
+/** The whole number a quantity field starts with ("1.5" reads 1); "" when it starts with none. */
+export const leadingDigits = (text: string) => /^\d*/.exec(text.trim())![0]
+
 /** A typed quantity: whole numbers only; an empty field gives 1 (0 stays, the submit refuses it). */
 export function typedQuantity(text: string): number {
-  const digits = text.replace(/\D/g, '')
+  const digits = leadingDigits(text)
   return digits === '' ? 1 : Number(digits)
 }
 

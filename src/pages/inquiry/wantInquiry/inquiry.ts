@@ -4,9 +4,7 @@ import type { StorageService } from '@/platform'
 // The records of the purchase inquiries, the unfinished inquiry kept in storage, and the
 // rules of the new-inquiry form.
 
-/** 0 awaiting the quote, 1 revoked, 2 returned, 3 quoted; the list filter adds 4 for all. */
-export type InquiryStatus = 0 | 1 | 2 | 3
-
+// An inquiry's status: 0 awaiting the quote, 1 revoked, 2 returned, 3 quoted; the list filter adds 4 for all.
 const STATUS_LABELS: Record<string, string> = { 0: '待报价', 1: '已撤销', 2: '已退回', 3: '已报价' }
 
 /** The label of a status; a value outside 0 to 3 has none. */

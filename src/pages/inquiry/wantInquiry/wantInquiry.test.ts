@@ -160,16 +160,19 @@ describe('the stored inquiry', () => {
     expect(submitBar()).not.toBeNull()
   })
 
-  it('keeps edits made after the picker across the address book', async () => {
+  it('keeps edits made after the picker, quantities too, across the address book', async () => {
     store(PARAMS_KEY, fullHeader({ inquiry_name: '旧名称' }))
+    store(GOODS_KEY, chosenSelection())
     t.server.on('GET', '/api/Inquiry/UserAddress', choicesReply([]))
     await openForm()
     await type(t, '请填写单位名称', '新名称')
+    await tapSelector(t, '.inq-stepper__btn[aria-label="增加"]')
     await tapSelector(t, 'input[placeholder="请选择收货地址"]')
     await vi.waitFor(() => expect(stack).toHaveLength(2), SLOW)
     await navigateBack(1)
     await t.settle()
     expect(t.screen().querySelector<HTMLInputElement>('input[placeholder="请填写单位名称"]')!.value).toBe('新名称')
+    expect(t.screen().querySelector<HTMLInputElement>('.inq-stepper__num')!.value).toBe('3')
   })
 
   it('a deletion writes the selection; deleting the last line hides the submit bar', async () => {
@@ -179,6 +182,14 @@ describe('the stored inquiry', () => {
     expect(lines()).toHaveLength(1)
     await tapSelector(t, '.inq-line__delete')
     expect(stored(GOODS_KEY)).toEqual([])
+    expect(t.text()).toContain('暂无询价商品数据~')
+    expect(submitBar()).toBeNull()
+  })
+
+  it('a stored selection with nothing chosen shows the empty state and no submit bar', async () => {
+    const unticked = chosenSelection().map((g) => ({ ...g, checked: undefined, spec: g.spec.map((e) => ({ ...e, checked: undefined })) }))
+    store(GOODS_KEY, unticked)
+    await openForm()
     expect(t.text()).toContain('暂无询价商品数据~')
     expect(submitBar()).toBeNull()
   })

@@ -1,15 +1,13 @@
-import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { mountApp, type TestApp } from '@/platform/testing/mount'
 import { tapSelector, tapText } from '@/components/goodsList/listTesting'
 import { lastToast } from '@/pages/user/userTesting'
-import { askedRoutes } from '@/pages/active/activeTesting'
 import { screenRows } from '@/pages/inquiry/inquiryTesting'
 import { parseQuery, stack } from '@/platform/screens'
 
 // Screens load as their own chunks; on a busy machine that takes a while.
 const SLOW = { timeout: 5000 }
 let t: TestApp
-let errors: MockInstance
 const GOODS = '/api/Inquiry/inquiry_goods'
 
 const line = (id: number, bargain: string, extra: Record<string, unknown> = {}) => ({
@@ -51,7 +49,7 @@ beforeEach(() => {
   t = mountApp()
   t.signIn()
   t.server.on('GET', GOODS, { status: 1, msg: '', result: LINES })
-  errors = vi.spyOn(console, 'error').mockImplementation(() => undefined)
+  vi.spyOn(console, 'error').mockImplementation(() => undefined)
 })
 afterEach(() => t.unmount())
 
@@ -130,7 +128,7 @@ describe('the quote lines', () => {
     expect(sums()[0]).toBe('￥37.50')
     await tapText(t, '确定')
     expect(lastToast(t)).toBe('请完善商品购买数量')
-    expect(askedRoutes(errors)).toEqual([])
+    expect(t.asked()).toEqual([])
   })
 
   it('orders the ticked lines on the fill-in-order screen in inquiry mode, in list order', async () => {
@@ -139,8 +137,8 @@ describe('the quote lines', () => {
     await tick(0)
     await stepper(0, '增加')
     await tapText(t, '确定')
-    await vi.waitFor(() => expect(askedRoutes(errors).length).toBe(1), SLOW)
-    const [asked] = askedRoutes(errors).slice(-1)
+    await vi.waitFor(() => expect(t.asked().length).toBe(1), SLOW)
+    const [asked] = t.asked().slice(-1)
     const [path, search] = asked.split('?')
     expect(path).toBe('/pages/cart/cart2/cart2')
     expect(Object.keys(parseQuery(search))).toEqual(['inquiry_id', 'action', 'goods'])

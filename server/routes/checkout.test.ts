@@ -91,7 +91,8 @@ describe('the stand-in pricing and submission', () => {
   it('asks a buyer with a pay password for it when points are used', async () => {
     const token = await signIn(70)
     await call(token, 'POST', '/api/user/addAddress', { address_id: '', consignee: '结算买家', mobile: '13800138070', province: 1, city: 11, district: 111, address: '张江路1号', is_default: 1 })
-    const submit = { action: 'buy_now', goods_id: 105, goods_num: 1, item_id: 0, act: 'submit_order', address_id: 3 }
+    const [address] = shop.db.goodsAddresses['70']
+    const submit = { action: 'buy_now', goods_id: 105, goods_num: 1, item_id: 0, act: 'submit_order', address_id: address.address_id }
     expect(await call(token, 'POST', '/api/cart/cart3', body({ ...submit, pay_points: 500 }))).toMatchObject({ status: 0, code: 0, msg: '支付密码错误' })
     expect((await call(token, 'POST', '/api/cart/cart3', body(submit))).msg).toContain('成功')
   })

@@ -183,7 +183,8 @@ describe('the tap gates', () => {
     config({ condition: '1', condition_buyTotal: '100' })
     await openCentre(USER, ALL)
     await tap(t, '我的海报')
-    expect(opened).toEqual(['/pages/distribut/poster/poster'])
+    // The poster's code is loaded before it opens.
+    await vi.waitFor(() => expect(opened).toEqual(['/pages/distribut/poster/poster']))
     expect(t.platform.dialogs).toHaveLength(0)
   })
 

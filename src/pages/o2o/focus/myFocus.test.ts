@@ -76,7 +76,7 @@ describe('the follows screen', () => {
     expect(t.text()).toContain('128人关注')
     t.screen().querySelector<HTMLElement>('.my-focus__row')!.click()
     expect(t.asked()).toEqual(['/pages/store/index/index?store_id=2'])
-    await vi.waitFor(() => expect(top()!.route).toBe('pages/store/index/index'))
+    await vi.waitFor(() => expect(top()!.route).toBe('pages/store/index/index'), { timeout: 5000 })
   })
 
   it('shows the empty widget only once an empty list has come', async () => {

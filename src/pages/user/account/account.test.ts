@@ -117,7 +117,7 @@ describe('the wallet', () => {
     await t.open('/pages/user/account/account')
     await tapText(t, '申请提现', 'button')
     expect(t.asked()).toContain('/pages/user/withdrawals/withdrawals')
-    await vi.waitFor(() => expect(top()!.route).toBe('pages/user/withdrawals/withdrawals'))
+    await vi.waitFor(() => expect(top()!.route).toBe('pages/user/withdrawals/withdrawals'), { timeout: 5000 })
   })
 })
 

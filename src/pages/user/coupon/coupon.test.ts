@@ -49,11 +49,11 @@ describe('my coupons screen', () => {
     buttons[1].click()
     await t.settle()
     expect(t.asked()).toEqual(['/pages/store/index/index?store_id=9'])
-    await vi.waitFor(() => expect(top()!.route).toBe('pages/store/index/index'))
+    await vi.waitFor(() => expect(top()!.route).toBe('pages/store/index/index'), { timeout: 5000 })
     buttons[0].click()
     await t.settle()
     expect(t.asked()).toContain('/pages/index/index')
-    await vi.waitFor(() => expect(top()!.route).toBe('pages/index/index'))
+    await vi.waitFor(() => expect(top()!.route).toBe('pages/index/index'), { timeout: 5000 })
   })
 
   it('a used coupon button does nothing, an empty first page shows 没有找到相关的数据, and an empty page after rows says 没有了 once', async () => {

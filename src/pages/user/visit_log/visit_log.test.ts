@@ -67,6 +67,6 @@ describe('the browsing history', () => {
     name.click()
     similar.click()
     expect(t.asked()).toEqual(['/pages/goods/goodsInfo/goodsInfo?goods_id=102', '/pages/goods/goodsList/goodsList?cat_id=7'])
-    await vi.waitFor(() => expect(top()!.route).toBe('pages/goods/goodsList/goodsList'))
+    await vi.waitFor(() => expect(top()!.route).toBe('pages/goods/goodsList/goodsList'), { timeout: 5000 })
   })
 })

@@ -1,10 +1,9 @@
-import type { ApiReply, Num } from '@/api/records'
+import type { ApiReply, Num, UserRecord } from '@/api/records'
 import { format, toast } from '@/common/common'
 import { usePagedList, type PagedList } from '@/common/usePagedList'
-import type { UserRecord } from '@/api/records'
 
 // The account logs' records and rules, shared by the wallet, its "/shop/" log screens, the
-// withdrawal records, the points log, my coupons and the browsing history.
+// withdrawal records, the points log, my coupons, the browsing history and the help list.
 
 export interface BalanceLogRecord {
   order_sn?: string

@@ -1,6 +1,7 @@
 import { randomBytes } from 'node:crypto'
 import { fail, ok, type Db, type Router, type ShopRequest } from '../core'
 import { addOrder, orderBook, ordersBySn, type OrderRow } from '../orders'
+import { rechargeSign } from './wallet'
 
 // Paying orders (balance with the pay password, signed orders for the payment sheets) and the
 // points-exchange order.
@@ -68,6 +69,8 @@ const isOrder = (v: unknown): v is OrderRow => !!v && typeof v === 'object' && '
 
 function wxSign(req: ShopRequest, db: Db) {
   if (!req.user) return signedOut()
+  // A recharge signs an amount (`account`) instead of an order number.
+  if (req.fields.order_sn === undefined && req.fields.account !== undefined) return rechargeSign(req, db)
   const order = orderToSign(req, db)
   if (!isOrder(order)) return order
   return ok({

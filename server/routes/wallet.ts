@@ -1,0 +1,245 @@
+import { randomBytes } from 'node:crypto'
+import { fail, now, ok, page, type Db, type Router, type ShopRequest } from '../core'
+
+// The wallet and the rest of the account centre: balance, recharge and withdrawal logs, the
+// recharge's payment order, withdrawal applications, points, my coupons, the daily check-in,
+// browsing history, follows and the help articles.
+
+type User = Record<string, any>
+type Signed = ShopRequest & { user: User }
+type Row = Record<string, any> & { user_id: number }
+
+const signedIn = (handler: (req: Signed, db: Db) => unknown) => (req: ShopRequest, db: Db) => (req.user ? handler(req as Signed, db) : fail('请先登录', -100))
+
+const cents = (v: unknown) => Math.round(Number(v) * 100)
+const yuan = (c: number) => (c / 100).toFixed(2)
+
+/** The caller's rows of a collection, without the stand-in's owner field. */
+function mine(rows: Row[], user: User): Row[] {
+  return rows.filter((r) => r.user_id === user.user_id)
+}
+const bare = ({ user_id: _u, ...rest }: Row) => rest
+const newestFirst = (key: string) => (a: Row, b: Row) => b[key] - a[key]
+
+// Balance changes: "plus" and 1 are increases, "minus" and 0 the rest.
+function balanceRows(req: Signed, db: Db, increase: boolean | undefined) {
+  const rows = mine(db.walletBalanceLogs, req.user).sort(newestFirst('change_time'))
+  return increase === undefined ? rows : rows.filter((r) => Number(r.user_money) > 0 === increase)
+}
+
+const wordFilter = (type: string | undefined) => (type === 'plus' ? true : type === 'minus' ? false : undefined)
+
+function accountList(req: Signed, db: Db) {
+  return ok(page(balanceRows(req, db, wordFilter(req.fields.type)), req.fields.p).map(bare))
+}
+
+/** A "/shop/" page: the first `size` records and the total. */
+function recordPage(rows: Row[], size: unknown) {
+  return { records: rows.slice(0, Math.max(1, Number(size) || 10)).map(bare), total: rows.length }
+}
+
+function accountPage(req: ShopRequest, db: Db) {
+  if (!req.user) return { records: [], total: 0 }
+  const flag = req.fields.is_increase
+  return recordPage(balanceRows(req as Signed, db, flag === undefined || flag === '' ? undefined : flag === '1'), req.fields.size)
+}
+
+const recharges = (req: Signed, db: Db) => mine(db.walletRecharges, req.user).sort(newestFirst('ctime'))
+
+function rechargeList(req: Signed, db: Db) {
+  return ok(page(recharges(req, db), req.fields.p).map(({ order_sn: _sn, ...row }) => bare(row as Row)))
+}
+
+function rechargePage(req: ShopRequest, db: Db) {
+  return req.user ? recordPage(recharges(req as Signed, db), req.fields.size) : { records: [], total: 0 }
+}
+
+/**
+ * The recharge's payment order, on the order path with an `account` in place of an order number.
+ * The stand-in has no payment provider to hear back from, so it credits the amount and records
+ * the recharge as paid when it signs.
+ */
+export function rechargeSign(req: ShopRequest, db: Db) {
+  const user = req.user
+  if (!user) return fail('请先登录', -100)
+  const amount = cents(req.fields.account)
+  if (!Number.isFinite(amount) || amount < 1) return fail('请输入有效的金额', 0)
+  const order_sn = `RC${Date.now()}${randomBytes(2).toString('hex')}`
+  user.user_money = yuan(cents(user.user_money ?? 0) + amount)
+  user.user_total_money = yuan(cents(user.user_total_money ?? 0) + amount)
+  db.walletRecharges.push({ user_id: user.user_id, order_sn, pay_name: '微信支付', ctime: now(), account: yuan(amount), pay_status: 1 })
+  db.walletBalanceLogs.push({ user_id: user.user_id, order_sn, change_time: now(), user_money: yuan(amount), desc: '用户充值' })
+  return ok({
+    appid: 'wx0000000000000000',
+    partnerid: '1000000001',
+    prepayid: `wx${randomBytes(8).toString('hex')}`,
+    package: 'Sign=WXPay',
+    noncestr: randomBytes(8).toString('hex'),
+    timestamp: String(now()),
+    sign: randomBytes(16).toString('hex').toUpperCase(),
+  })
+}
+
+function withdrawalList(req: Signed, db: Db) {
+  const type = req.fields.type
+  const rows = mine(db.walletWithdrawals, req.user)
+    .filter((r) => type === undefined || type === '' || String(r.type) === type)
+    .sort(newestFirst('create_time'))
+  return ok(page(rows, req.fields.p).map(({ type: _t, ...row }) => bare(row as Row)))
+}
+
+function withdraw(req: Signed, db: Db) {
+  const { money, bank_name, account_bank, account_name, pay_pwd, verify_code } = req.form
+  const user = req.user
+  if (!user.paypwd) return fail('请先设置支付密码', -1)
+  if (pay_pwd !== user.paypwd) return fail('支付密码错误', -1)
+  if (!verify_code) return fail('请输入验证码', -1)
+  if (!bank_name || !account_bank || !account_name) return fail('请填写完整的收款信息', -1)
+  const amount = cents(money)
+  if (!Number.isFinite(amount) || amount < 1) return fail('请输入有效的提现金额', -1)
+  if (amount > cents(user.user_money ?? 0)) return fail('可提现余额不足', -1)
+  user.user_money = yuan(cents(user.user_money) - amount)
+  user.cash_in = yuan(cents(user.cash_in ?? 0) + amount)
+  const id = Math.max(9000, ...db.walletWithdrawals.map((r: Row) => Number(r.id))) + 1
+  db.walletWithdrawals.push({ id, user_id: user.user_id, type: 0, create_time: now(), money: yuan(amount), status: 0, bank_name, account_bank, account_name })
+  return ok(null, '申请成功')
+}
+
+function pointsList(req: Signed, db: Db) {
+  const increase = wordFilter(req.fields.type)
+  const rows = mine(db.walletPoints, req.user)
+    .filter((r) => increase === undefined || Number(r.pay_points) > 0 === increase)
+    .sort(newestFirst('change_time'))
+  return ok(page(rows, req.fields.p).map(bare))
+}
+
+function couponList(req: Signed, db: Db) {
+  const rows = mine(db.walletCoupons, req.user).filter((c) => String(c.type) === String(req.fields.type ?? 0))
+  return ok(page(rows, req.fields.p).map(({ type: _t, ...row }) => bare(row as Row)))
+}
+
+// The check-in: signed days are kept per user and month.
+
+const pad = (n: number) => (n < 10 ? `0${n}` : String(n))
+const monthKey = (d: Date) => `${d.getFullYear()}-${pad(d.getMonth() + 1)}`
+const SIGN_POINTS = 5
+
+function signedThisMonth(db: Db, user: User): number[] {
+  db.walletSigns[user.user_id] ??= {}
+  return (db.walletSigns[user.user_id][monthKey(new Date())] ??= [])
+}
+
+/** The run of consecutive signed days ending today, or yesterday when today is not signed yet. */
+function run(days: number[], today: number): number {
+  let day = days.includes(today) ? today : today - 1
+  let count = 0
+  while (day > 0 && days.includes(day)) {
+    count += 1
+    day -= 1
+  }
+  return count
+}
+
+function checkInState(req: Signed, db: Db) {
+  const today = new Date()
+  const days = signedThisMonth(db, req.user)
+  return ok({
+    str: days.map((d) => `${monthKey(today)}-${pad(d)}`).join(','),
+    info: { this_month: days.length * SIGN_POINTS, cumtrapz: Number(req.user.pay_points) || 0, sign_count: run(days, today.getDate()) },
+    display_sign: SIGN_POINTS,
+    config: { sign_signcount: 7 },
+    jifen: 20,
+  })
+}
+
+function checkIn(req: Signed, db: Db) {
+  const today = new Date()
+  const [year, month, day] = String(req.form.date ?? '').split('-').map(Number)
+  if (year !== today.getFullYear() || month !== today.getMonth() + 1 || day !== today.getDate()) return fail('只能签到今天', -1)
+  const days = signedThisMonth(db, req.user)
+  if (days.includes(day)) return fail('今日已签到', -1)
+  days.push(day)
+  req.user.pay_points = (Number(req.user.pay_points) || 0) + SIGN_POINTS
+  return ok(null, '签到成功')
+}
+
+/** A few signed days before today in this month, so the calendar starts with marks. */
+function seedSigns(db: Db) {
+  const today = new Date().getDate()
+  const earlier = [1, 2, 4, 5].filter((d) => d < today)
+  db.walletSigns = { 90: { [monthKey(new Date())]: earlier } }
+}
+
+// Browsing history: ten entries a page, grouped by day in the order kept, so a day can run over
+// onto the next page.
+
+function visitLog(req: Signed, db: Db) {
+  const entries = mine(db.walletVisits, req.user)
+  const days: Array<{ date: string; visit: Row[] }> = []
+  for (const { user_id: _u, date, ...visit } of page(entries, req.fields.p)) {
+    const last = days[days.length - 1]
+    if (last?.date === date) last.visit.push(visit as Row)
+    else days.push({ date, visit: [visit as Row] })
+  }
+  return ok(days)
+}
+
+function deleteVisit(req: Signed, db: Db) {
+  const ids = String(req.fields.visit_ids ?? '').split(',')
+  const before = db.walletVisits.length
+  db.walletVisits = db.walletVisits.filter((v: Row) => !(v.user_id === req.user.user_id && ids.includes(String(v.visit_id))))
+  return db.walletVisits.length < before ? ok(null, '删除成功') : fail('记录不存在', -1)
+}
+
+// Follows
+
+function myFocus(req: Signed, db: Db) {
+  const goods = mine(db.walletGoodsFocus, req.user).map(bare)
+  const stores = mine(db.walletStoreFocus, req.user).map(bare)
+  const wantsStores = String(req.fields.focus_type) === '1'
+  return ok({ goodsList: wantsStores ? [] : goods, store_collect_list: wantsStores ? stores : [], goodsNum: goods.length, storeNum: stores.length })
+}
+
+const unfollow = (key: 'walletGoodsFocus' | 'walletStoreFocus', idField: 'collect_id' | 'log_id') => (req: Signed, db: Db) => {
+  const before = db[key].length
+  db[key] = db[key].filter((r: Row) => !(r.user_id === req.user.user_id && String(r[idField]) === String(req.fields[idField])))
+  return db[key].length < before ? ok(null, '取消成功') : fail('未关注', -1)
+}
+
+// Help articles
+
+function articleList(req: ShopRequest, db: Db) {
+  const rows: Row[] = db.walletArticles.filter((a: Row) => String(a.cat_id) === String(req.fields.cat_id))
+  return ok(page(rows, req.fields.p).map(({ content: _c, ...a }: Row) => a))
+}
+
+function articleInfo(req: ShopRequest, db: Db) {
+  const article = db.walletArticles.find((a: Row) => String(a.article_id) === String(req.fields.article_id))
+  if (!article) return fail('文章不存在', -1)
+  const siblings = db.walletArticles.filter((a: Row) => a.cat_id === article.cat_id)
+  const at = siblings.indexOf(article)
+  const link = (a: Row | undefined) => (a ? { article_id: a.article_id, title: a.title } : null)
+  return ok({ new: { title: article.title, time: article.time, content: article.content }, up: link(siblings[at - 1]), down: link(siblings[at + 1]) })
+}
+
+export default function register(r: Router, db: Db) {
+  seedSigns(db)
+  r.on('GET', '/api/user/account_list', signedIn(accountList))
+  r.on('GET', '/shop/user/account/user_money/page', accountPage)
+  r.on('GET', '/api/user/recharge_list', signedIn(rechargeList))
+  r.on('GET', '/shop/order/recharge/page', rechargePage)
+  r.on('GET', '/api/user/withdrawals_list', signedIn(withdrawalList))
+  r.on('POST', '/api/user/withdrawals', signedIn(withdraw))
+  r.on('GET', '/api/user/points_list/', signedIn(pointsList))
+  r.on('GET', '/api/user/getCouponList', signedIn(couponList))
+  r.on('GET', '/api/User/sign', signedIn(checkInState))
+  r.on('POST', '/api/User/user_sign', signedIn(checkIn))
+  r.on('GET', '/api/user/visit_log', signedIn(visitLog))
+  r.on('POST', '/api/user/del_visit_log', signedIn(deleteVisit))
+  r.on('GET', '/api/User/myfocus', signedIn(myFocus))
+  r.on('GET', '/api/User/del_goods_focus', signedIn(unfollow('walletGoodsFocus', 'collect_id')))
+  r.on('GET', '/api/User/del_store_focus', signedIn(unfollow('walletStoreFocus', 'log_id')))
+  r.on('GET', '/api/article/article_cate', () => ok(db.walletArticleCats))
+  r.on('GET', '/api/article/article_list', articleList)
+  r.on('POST', '/api/article/article_info', articleInfo)
+}

@@ -52,7 +52,7 @@ describe('loading', () => {
     await openDetail('isGroup=1&order_sn=SN11')
     expect(t.server.last('/api/team/found')!.query.id).toBe('4701')
     await tapText(t, '查看拼团详情', 'button')
-    expect(refused()).toEqual(['/pages/team/team_detail/team_detail?foundId=4701'])
+    expect(t.asked()).toEqual(['/pages/team/team_detail/team_detail?foundId=4701'])
   })
 
   it('an ordinary order asks for no team found', async () => {
@@ -195,7 +195,7 @@ describe('actions', () => {
     order = orderRow({ order_sn: 'SN11' })
     await openDetail(`${q}order_sn=SN11`)
     await tapText(t, '立即付款', 'button')
-    expect(refused()).toEqual([url])
+    expect(t.asked()).toEqual([url])
   })
 
   it('取消进度 opens the cancellation progress', async () => {

@@ -29,7 +29,7 @@ function statusDetail(o: OrderRow): string {
  * The stored row brought up to its state: what it offers follows the order's state wherever it
  * was changed (payment, cancelling, receipt); the after-sales flags stay as stored.
  */
-function present(db: Db, o: OrderRow) {
+export function present(db: Db, o: OrderRow) {
   const stored = o.order_button ?? {}
   const cancellable = open(o) && o.shipping_status === 0
   const received = o.order_status === 2 || o.order_status === 4
@@ -109,13 +109,19 @@ export default function register(r: Router, db: Db) {
       return found ? ok(found) : fail('拼团不存在')
     }),
   )
+  // The order screens put the line in the path, the team order list sends it as `rec_id`.
+  const serviceOfLine = (recId: unknown) => {
+    const service = (db.ordersReturnServices as any[]).find((s) => String(s.rec_id) === String(recId))
+    return ok(service ? service.id : '')
+  }
   r.on(
     'GET',
     '/api/user/return_goods_status/rec_id/:rec_id',
-    signedIn((req) => {
-      const recId = req.path.split('/').pop()
-      const service = (db.ordersReturnServices as any[]).find((s) => String(s.rec_id) === recId)
-      return ok(service ? service.id : '')
-    }),
+    signedIn((req) => serviceOfLine(req.path.split('/').pop())),
+  )
+  r.on(
+    'GET',
+    '/api/user/return_goods_status',
+    signedIn((req) => serviceOfLine(req.fields.rec_id)),
   )
 }

@@ -1,0 +1,20 @@
+import type { Num } from '@/api/records'
+
+// What a team order submit reply leads to.
+
+export interface SubmitReply {
+  status?: Num
+  msg?: string
+  result?: { order_amount?: Num } | null
+}
+
+export type SubmitOutcome = { kind: 'submitted' } | { kind: 'pay'; order_amount: Num } | { kind: 'refused'; msg: string }
+
+/** Only a reply with `status` 1 and a `result` is read for money left; any other shows its message. */
+export function submitOutcome(reply: SubmitReply | null | undefined): SubmitOutcome {
+  const result = reply?.result
+  if (Number(reply?.status) !== 1 || !result || typeof result !== 'object') return { kind: 'refused', msg: String(reply?.msg ?? '') }
+  const left = Number(result.order_amount)
+  if (!Number.isFinite(left)) return { kind: 'refused', msg: String(reply?.msg ?? '') }
+  return left <= 0 ? { kind: 'submitted' } : { kind: 'pay', order_amount: result.order_amount! }
+}

@@ -106,6 +106,18 @@ describe('the bargain screen', () => {
     expect(buttons().filter((b) => b !== '知道了')).toEqual(['活动已结束'])
   })
 
+  it('rounds the seconds left down: the last part of a second shows 00 before the end is told', async () => {
+    vi.setSystemTime(T0 + 300)
+    await openAs(launch({ info: { end_time: T0 / 1000 + 2 } }), 7)
+    const seconds = () => t.screen().querySelectorAll('.bargain__box')[3].textContent
+    expect(seconds()).toBe('01')
+    await vi.advanceTimersByTimeAsync(1000)
+    expect(seconds()).toBe('00')
+    expect(t.platform.toasts).toEqual([])
+    await vi.advanceTimersByTimeAsync(1000)
+    expect(t.platform.toasts.map((x) => x.title)).toEqual(['活动已结束'])
+  })
+
   it('a promotion already over says so one second after the reply, with 00 in every box', async () => {
     await openAs(launch({ info: { end_time: T0 / 1000 - 60 } }), 7)
     expect(t.platform.toasts).toEqual([])

@@ -63,6 +63,6 @@ export function launchView(row: LaunchRow): LaunchView | null {
 /** A goods row's button: the user's running launch on it, or a new one from the goods detail. */
 export function goodsButton(row: BargainGoodsRow): { text: '砍价中' | '去砍价'; open: string } {
   const launch = row.bargain_first?.id
-  if (launch) return { text: '砍价中', open: `/pages/active/bargain/bargain?id=${launch}` }
+  if (Number(launch) > 0) return { text: '砍价中', open: `/pages/active/bargain/bargain?id=${launch}` }
   return { text: '去砍价', open: `/pages/goods/goodsInfo/goodsInfo?goods_id=${row.goods_id}&item_id=${row.item_id}` }
 }

@@ -51,7 +51,9 @@ describe('launch rows by status', () => {
 
   it('a goods row opens the user’s running launch, else the goods detail to start one', () => {
     expect(goodsButton({ goods_id: 106, item_id: 0, bargain_first: { id: 9 } })).toEqual({ text: '砍价中', open: '/pages/active/bargain/bargain?id=9' })
-    expect(goodsButton({ goods_id: 106, item_id: 2 })).toEqual({ text: '去砍价', open: '/pages/goods/goodsInfo/goodsInfo?goods_id=106&item_id=2' })
+    for (const bargain_first of [undefined, null, { id: 0 }, { id: '0' }]) {
+      expect(goodsButton({ goods_id: 106, item_id: 2, bargain_first })).toEqual({ text: '去砍价', open: '/pages/goods/goodsInfo/goodsInfo?goods_id=106&item_id=2' })
+    }
   })
 })
 

@@ -111,13 +111,17 @@ describe('the coupon centre', () => {
   it('one coupon picture that fails switches every coupon to the default picture for the visit', async () => {
     t.signIn()
     t.server.on('GET', CENTRE, (req: RecordedRequest) =>
-      page(req.query.p === '1' ? [coupon(1, { coupon_img: 1, image: '/public/c1.png' }), coupon(2, { coupon_img: 1, image: '/public/c2.png' }), coupon(3)] : [coupon(4, { coupon_img: 1, image: '/public/c4.png' })]),
+      page(
+        req.query.p === '1'
+          ? [coupon(1, { coupon_img: 1, image: '/public/c1.png' }), coupon(2, { coupon_img: '1', image: '/public/c2.png' }), coupon(3), coupon(5, { coupon_img: '0' })]
+          : [coupon(4, { coupon_img: 1, image: '/public/c4.png' })],
+      ),
     )
     await t.open('/pages/active/coupon_list/coupon_list')
     const fallback = 'http://shop.test/public/static/lantu//static/index/coupon_mode.jpg'
-    expect(pictures()).toEqual(['http://shop.test/public/c1.png', 'http://shop.test/public/c2.png', fallback])
+    expect(pictures()).toEqual(['http://shop.test/public/c1.png', 'http://shop.test/public/c2.png', fallback, fallback])
     t.screen().querySelectorAll('.coupon__img')[1].dispatchEvent(new Event('error'))
     await reachBottom(t)
-    expect(pictures()).toEqual([fallback, fallback, fallback, fallback])
+    expect(pictures()).toEqual([fallback, fallback, fallback, fallback, fallback])
   })
 })

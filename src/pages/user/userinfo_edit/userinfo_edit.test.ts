@@ -129,6 +129,14 @@ describe('what each submit sends', () => {
     expect(form('/api/user/updateUserInfo')).toMatchObject({ email: 'buyer@example.com' })
   })
 
+  it('a malformed e-mail meets the screen\'s own check, not the browser\'s', async () => {
+    await openEditor('email')
+    await type(t, '请输入您的邮箱', 'abc')
+    await submit()
+    expect(lastToast(t)).toBe('邮箱格式有误')
+    expect(t.server.calls('/api/user/updateUserInfo')).toHaveLength(0)
+  })
+
   it('the mobile form asks for the code first and sends an empty number with one', async () => {
     await openEditor('mobile', USER, { regis_sms_enable: '1' })
     await type(t, '请输入您的手机号', '')

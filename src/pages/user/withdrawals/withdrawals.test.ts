@@ -59,6 +59,8 @@ describe('the withdrawal application', () => {
     await tap(t, '提交申请')
     expect(t.server.last(APPLY)!.form).toMatchObject({ ...filled, pay_pwd: passwordDigest('135790') })
     expect(t.server.last(APPLY)!.form).not.toHaveProperty('pay_password')
+    const order = ['money', 'bank_name', 'account_bank', 'account_name', 'pay_pwd', 'verify_code']
+    expect(Object.keys(t.server.last(APPLY)!.form).filter((k) => order.includes(k))).toEqual(order)
     expect(t.asked()).toContain('/pages/user/account/account?show=3')
   })
 

@@ -96,6 +96,7 @@ describe('the review form', () => {
     expect(t.server.last(POST)!.form).toEqual(
       expect.objectContaining({ goods_rank: '5', service_rank: '4', deliver_rank: '3', goods_score: '5', order_id: '8', goods_id: '101', rec_id: '81', is_anonymous: '1', content: '好用', img: '/public/upload/comment/a.jpg,/public/upload/comment/b.jpg' }),
     )
+    expect(Object.keys(t.server.last(POST)!.form).slice(0, 10)).toEqual(['goods_rank', 'service_rank', 'deliver_rank', 'order_id', 'goods_id', 'is_anonymous', 'content', 'goods_score', 'rec_id', 'img'])
   })
 
   it('without photos posts an empty img at once', async () => {

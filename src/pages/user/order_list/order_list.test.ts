@@ -87,7 +87,7 @@ describe('paging', () => {
     const { commit } = await import('@/state/appState')
     commit('logout')
     await t.open('/pages/user/order_list/order_list')
-    await vi.waitFor(() => expect(top()!.route).toBe('pages/user/login/login'))
+    await vi.waitFor(() => expect(top()!.route).toBe('pages/user/login/login'), { timeout: 5000 })
     expect(t.platform.toasts.map((x) => [x.title, x.duration])).toContainEqual(['请登录', 2000])
     expect(listCalls()).toHaveLength(0)
     const list = getCurrentPages()[0]

@@ -26,12 +26,12 @@ export interface Application {
   type: string
   reason?: string
   describe: string
-  is_receive: string
   imgs: string
+  is_receive: string
 }
 
 export function startApplication(recId: Num): Application {
-  return { goods_num: 1, order_id: '', order_sn: '', spec_key: '', rec_id: recId, goods_id: '', evidence: '', type: '0', describe: '', is_receive: '1', imgs: '' }
+  return { goods_num: 1, order_id: '', order_sn: '', spec_key: '', rec_id: recId, goods_id: '', evidence: '', type: '0', describe: '', imgs: '', is_receive: '1' }
 }
 
 /** The first check an application fails, or null when it may be sent. */

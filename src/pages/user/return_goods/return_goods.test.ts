@@ -132,6 +132,7 @@ describe('submitting', () => {
     expect(t.server.last(POST)!.form).toEqual(
       expect.objectContaining({ goods_num: '1', order_id: '11', order_sn: 'SN11', spec_key: '1_3', rec_id: '51', goods_id: '101', evidence: '', type: '0', reason: '不想买了', describe: '扳手有毛刺', is_receive: '1', imgs: '' }),
     )
+    expect(Object.keys(t.server.last(POST)!.form).slice(0, 12)).toEqual(['goods_num', 'order_id', 'order_sn', 'spec_key', 'rec_id', 'goods_id', 'evidence', 'type', 'describe', 'imgs', 'is_receive', 'reason'])
     expect(t.platform.dialogs.at(-1)).toMatchObject({ kind: 'alert', content: '提交成功' })
     expect(top()!.route).toBe('pages/user/order_list/order_list')
   })

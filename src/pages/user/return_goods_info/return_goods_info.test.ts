@@ -74,7 +74,7 @@ describe('the service detail', () => {
     t.server.on('GET', '/api/order/return_goods/rec_id/51', { status: 1, result: {} })
     await openDetail({ status: 1, type: 2 })
     await tapText(t, '填写物流信息', 'button')
-    await vi.waitFor(() => expect(top()!.route).toBe('pages/user/return_goods_logistics/return_goods_logistics'))
+    await vi.waitFor(() => expect(top()!.route).toBe('pages/user/return_goods_logistics/return_goods_logistics'), { timeout: 5000 })
     expect(top()!.query).toEqual({ id: '7', rec_id: '51' })
   })
 

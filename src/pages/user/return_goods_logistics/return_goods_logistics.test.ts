@@ -63,6 +63,7 @@ describe('the return shipping form', () => {
     await fillAll()
     await tapText(t, '提 交', 'button')
     expect(t.server.last(POST)!.form).toMatchObject({ express_name: '顺丰速运', express_fee: '12', express_sn: 'SF100', express_time: dayText(new Date()), id: '7' })
+    expect(Object.keys(t.server.last(POST)!.form).slice(0, 5)).toEqual(['express_fee', 'express_name', 'express_sn', 'express_time', 'id'])
     expect(t.platform.toasts.at(-1)!.title).toBe('提交成功')
     expect(getCurrentPages().map((s) => s.route)).toEqual(['pages/user/order_list/order_list'])
   })

@@ -45,7 +45,7 @@ describe('the stand-in order preview', () => {
   })
 
   it('refuses goods without a freight template, and answers a buy-now for the asked address', async () => {
-    expect(await call(buyer, 'GET', '/api/cart/cart2', { action: 'buy_now', goods_id: 128, goods_num: 1, item_id: 0 })).toMatchObject({ status: 0, code: 0, msg: '没有配置运费模板' })
+    expect(await call(buyer, 'GET', '/api/cart/cart2', { action: 'buy_now', goods_id: 128, goods_num: 1, item_id: 0 })).toMatchObject({ status: 1, msg: '没有配置运费模板' })
     const reply = await call(buyer, 'GET', '/api/cart/cart2', { action: 'buy_now', goods_id: 105, goods_num: 2, item_id: 0, address_id: 2 })
     expect(reply.result.addressList.address_id).toBe(2)
     expect(reply.result.storeCartTotalPrice).toBe('106.26')
@@ -93,7 +93,7 @@ describe('the stand-in pricing and submission', () => {
     await call(token, 'POST', '/api/user/addAddress', { address_id: '', consignee: '结算买家', mobile: '13800138070', province: 1, city: 11, district: 111, address: '张江路1号', is_default: 1 })
     const [address] = shop.db.goodsAddresses['70']
     const submit = { action: 'buy_now', goods_id: 105, goods_num: 1, item_id: 0, act: 'submit_order', address_id: address.address_id }
-    expect(await call(token, 'POST', '/api/cart/cart3', body({ ...submit, pay_points: 500 }))).toMatchObject({ status: 0, code: 0, msg: '支付密码错误' })
+    expect(await call(token, 'POST', '/api/cart/cart3', body({ ...submit, pay_points: 500 }))).toMatchObject({ status: 1, msg: '支付密码错误' })
     expect((await call(token, 'POST', '/api/cart/cart3', body(submit))).msg).toContain('成功')
   })
 
@@ -127,7 +127,7 @@ describe('the stand-in coupon code, invoice and pick-up points', () => {
   })
 
   it('keeps the saved invoice, empty until one is saved', async () => {
-    expect((await call(buyer, 'GET', '/api/cart/invoice')).result).toEqual([])
+    expect((await call(buyer, 'GET', '/api/cart/invoice')).result).toBe('')
     expect((await call(buyer, 'POST', '/api/cart/save_invoice', { invoice_title: '', invoice_desc: '商品明细', taxpayer: '' })).status).toBe(0)
     await call(buyer, 'POST', '/api/cart/save_invoice', { invoice_title: '澜途科技', invoice_desc: '商品明细', taxpayer: '91310000X' })
     expect((await call(buyer, 'GET', '/api/cart/invoice', { sid: 1 })).result).toEqual({ invoice_title: '澜途科技', invoice_desc: '商品明细', taxpayer: '91310000X' })

@@ -134,7 +134,8 @@ export default function register(r: Router, db: Db) {
     if (!user) return fail('请先登录', -100)
     const lines = linesOf(req.fields, user)
     if (typeof lines === 'string') return fail(lines)
-    if (lines.some((l) => db.checkoutNoFreightGoods.includes(l.goods.goods_id))) return refusal('没有配置运费模板')
+    // The shop reports a missing freight template in `msg` beside a success status.
+    if (lines.some((l) => db.checkoutNoFreightGoods.includes(l.goods.goods_id))) return ok(null, '没有配置运费模板')
     // A pre-sale goods is shown at its pre-sale price.
     if (Number(req.fields.prom_type) === 4) {
       for (const l of lines) {
@@ -248,7 +249,7 @@ export default function register(r: Router, db: Db) {
     if (pickUp && !(Number(f.take_time) > now())) return refusal('自提时间已过，请重新选择')
     const address = addressOf(user, f.address_id)
     if (!pickUp && (!f.address_id || !address)) return refusal('请选择收货地址')
-    if (priced.points > 0 && user.paypwd && !payPasswordMatches(user, f.pay_pwd ?? '')) return refusal('支付密码错误')
+    if (priced.points > 0 && user.paypwd && !payPasswordMatches(user, f.pay_pwd ?? '')) return ok(null, '支付密码错误')
 
     const record = priced.record
     const recIds = orderBook(db).flatMap((o) => o.order_goods.map((g) => g.rec_id))
@@ -334,7 +335,7 @@ export default function register(r: Router, db: Db) {
 
   r.on('GET', '/api/cart/invoice', (req) => {
     if (!req.user) return fail('请先登录', -100)
-    return ok(db.checkoutInvoices[String(req.user.user_id)] ?? [])
+    return ok(db.checkoutInvoices[String(req.user.user_id)] ?? '')
   })
 
   r.on('POST', '/api/cart/save_invoice', (req) => {

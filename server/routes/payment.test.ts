@@ -50,6 +50,11 @@ describe('the stand-in payment', () => {
     expect(reply.result.split('&amp;').length).toBeGreaterThan(2)
   })
 
+  it('previews a points order with the whole address as one text', async () => {
+    const preview = await call(1, 'POST', '/api/cart/integral', { address_id: '1', goods_id: '109', item_id: '0', goods_num: '1', depository_id: '0' })
+    expect(preview.result.userAddress.total_address).toBe('上海市上海市浦东新区张江路88号')
+  })
+
   it('prices and places a points order, with nothing left to pay for goods 109', async () => {
     const body = { address_id: '1', goods_id: '109', item_id: '0', goods_num: '1', depository_id: '0', act: '' }
     const price = await call(1, 'POST', '/api/cart/integral2', body)

@@ -98,7 +98,9 @@ function alipaySign(req: ShopRequest, db: Db) {
 function addressOf(db: Db, user: Record<string, any>, id: unknown) {
   const list: any[] = db.goodsAddresses?.[String(user.user_id)] ?? []
   const found = list.find((a) => String(a.address_id) === String(id))
-  return found ? { ...found, total_address: found.address } : null
+  if (!found) return null
+  const whole = [found.province_name, found.city_name, found.district_name, found.address].filter(Boolean).join('')
+  return { ...found, total_address: whole }
 }
 
 function pointsGoods(db: Db, id: unknown) {

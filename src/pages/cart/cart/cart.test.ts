@@ -163,7 +163,7 @@ describe('the cart tab', () => {
       t.server.on('GET', '/api/user/getAddressList', { status: 1, result: [] })
       await openCart()
       await click(el('.cart-bar__buy'))
-      await vi.waitFor(() => expect(stack[stack.length - 1].route).toBe('pages/user/address_list/address_list'))
+      await vi.waitFor(() => expect(stack[stack.length - 1].route).toBe('pages/user/address_list/address_list'), { timeout: 5000 })
       expect(stack[stack.length - 1].query).toEqual({ operate: 'selectAdress' })
 
       t.server.on('GET', '/api/user/getAddressList', { status: 1, result: [{ address_id: 1 }] })

@@ -70,7 +70,7 @@ beforeEach(() => {
   t.server.on('GET', '/api/user/getOneAddress', (req: RecordedRequest) => ({ status: 1, result: req.url.includes('address_id=2') ? WORK : HOME }))
   t.server.on('GET', '/api/cart/cart2', (req: RecordedRequest) => previewOf(req.query.address_id === '2' ? WORK : HOME))
   t.server.on('POST', '/api/cart/cart3', priced())
-  t.server.on('GET', '/api/cart/invoice', { status: 1, result: [] })
+  t.server.on('GET', '/api/cart/invoice', { status: 1, result: '' })
   t.server.on('GET', '/api/cart/cartList', { status: 1, msg: '成功', result: { storeList: [], total_price: { total_fee: 0 } } })
   errors = []
   vi.spyOn(console, 'error').mockImplementation((m: unknown) => void errors.push(String(m)))
@@ -111,7 +111,7 @@ describe('the fill-in-order screen loads', () => {
   })
 
   it('says "没有配置运费模板" in a dialog whose confirm goes back', async () => {
-    t.server.on('GET', '/api/cart/cart2', { status: 0, code: 0, msg: '没有配置运费模板', result: null })
+    t.server.on('GET', '/api/cart/cart2', { status: 1, msg: '没有配置运费模板', result: null })
     await switchTab('/pages/cart/cart/cart')
     await openOrder('?goods_id=7&goods_num=1&item_id=0')
     expect(t.platform.dialogs.at(-1)).toMatchObject({ kind: 'alert', content: '没有配置运费模板' })
@@ -351,7 +351,7 @@ describe('submitting', () => {
     held.release({ status: 0, code: 0, msg: '请选择收货地址', result: null })
     await t.settle()
     expect(lastToast(t)).toBe('请选择收货地址')
-    t.server.on('POST', '/api/cart/cart3', { status: 0, code: 0, msg: '支付密码错误', result: null })
+    t.server.on('POST', '/api/cart/cart3', { status: 1, msg: '支付密码错误', result: null })
     await tap(t, '提交订单')
     expect(lastToast(t)).toBe('请输入密码')
     t.server.on('POST', '/api/cart/cart3', { status: 1, msg: '提交订单成功', result: { master_order_sn: 'M20261226' } })

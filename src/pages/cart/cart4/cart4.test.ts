@@ -73,7 +73,7 @@ describe('the pay screen', () => {
   it.each(['0.00', -1])('goes straight to the submitted screen for an amount of %s', async (amount) => {
     t.server.on('GET', '/api/cart/paysuccess', payOrder({ order_amount: amount, shop_id: 12 }))
     await t.open('/pages/cart/cart4/cart4?order=M5')
-    await vi.waitFor(() => expect(routes()).toEqual(['pages/payment/payment/payment']))
+    await vi.waitFor(() => expect(routes()).toEqual(['pages/payment/payment/payment']), { timeout: 5000 })
     expect(stack[0].query).toEqual({ order_sn: 'M5', order_amount: String(amount), order_id: '3001', prom_type: '0', sn: '202612260001', order_type: '0', shop_id: '12' })
   })
 

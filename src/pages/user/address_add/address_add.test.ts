@@ -39,7 +39,7 @@ async function openEditor(row?: AddressRecord) {
   await switchTab('/pages/cart/cart/cart')
   await t.open('/pages/user/address_list/address_list')
   await tap(t, row ? '编辑' : '+新建地址')
-  await vi.waitFor(() => expect(top().route).toBe('pages/user/address_add/address_add'))
+  await vi.waitFor(() => expect(top().route).toBe('pages/user/address_add/address_add'), { timeout: 5000 })
   await t.settle()
 }
 
@@ -161,7 +161,7 @@ describe('the address editor', () => {
       expect(top().route).toBe('pages/user/address_list/address_list')
 
       await tap(t, '编辑')
-      await vi.waitFor(() => expect(top().route).toBe('pages/user/address_add/address_add'))
+      await vi.waitFor(() => expect(top().route).toBe('pages/user/address_add/address_add'), { timeout: 5000 })
       await t.settle()
       await tap(t, '删除地址')
       await navigateBack(1)

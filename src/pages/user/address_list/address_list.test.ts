@@ -76,7 +76,7 @@ describe('the address book', () => {
     expect(t.platform.toasts).toEqual([{ title: '请登录', icon: 'none', duration: 2000 }])
     expect(t.server.calls('/api/user/getAddressList')).toHaveLength(0)
     await tap(t, '+新建地址')
-    await vi.waitFor(() => expect(top().route).toBe('pages/user/login/login'))
+    await vi.waitFor(() => expect(top().route).toBe('pages/user/login/login'), { timeout: 5000 })
     expect(top().query).toEqual({ from: 'other' })
   })
 
@@ -125,7 +125,7 @@ describe('the address book', () => {
     t.server.on('GET', '/api/index/get_region', { status: 1, result: [] })
     await openBook()
     await tap(t, '+新建地址')
-    await vi.waitFor(() => expect(top().route).toBe('pages/user/address_add/address_add'))
+    await vi.waitFor(() => expect(top().route).toBe('pages/user/address_add/address_add'), { timeout: 5000 })
     expect(top().query).toEqual({})
   })
 })

@@ -19,8 +19,7 @@ async function smsCode(mobile: string): Promise<string> {
 
 /** A returning, signed-in user on the home tab who then taps "我的". */
 async function openUserCentre() {
-  const user = await j.signIn(1)
-  const phone = await j.phone({ returning: true, user })
+  const phone = await j.signedIn(1)
   await phone.page.goto('/')
   await onScreen(phone.page, 'pages/index/index')
   await phone.page.locator('.tabbar__item', { hasText: '我的' }).click()

@@ -35,7 +35,7 @@ describe('the stand-in payment', () => {
     const paid = await call(1, 'POST', '/api/Payment/balancePay', { order_sn: '202612263004', password: saltedDigest('246810') })
     expect(paid.msg).toContain('成功')
     const order = shop.db.orders.find((o: { order_id: number }) => o.order_id === 3004)
-    expect(order).toMatchObject({ pay_status: 1, order_button: { pay_btn: 0, cancel_btn: 0 } })
+    expect(order).toMatchObject({ pay_status: 1, pay_name: '余额支付', order_button: { pay_btn: 0, cancel_btn: 0 } })
     expect((await call(1, 'GET', '/api/cart/paysuccess', { order_sn: '202612263004' })).result).toMatchObject({ pay_status: 1, shop_id: 12 })
   })
 

@@ -88,5 +88,8 @@ test('from the quoted inquiry the buyer ticks a line, raises it and lands on the
   const order = screen(page, ORDER)
   await order.getByText('双头呆扳手套装').waitFor()
   await j.shot(page, 'inquiry-order')
+  // The order is priced at the quote, not at the shop price.
+  await order.getByText('￥12.50').waitFor()
+  await order.getByText('￥50.00元').waitFor()
   await context.close()
 })

@@ -107,6 +107,15 @@ describe('the stand-in pricing and submission', () => {
     expect(ordersBySn(shop.db, placed.result.master_order_sn)[0]).toMatchObject({ inquiry_id: 8, address: '张江路88号' })
   })
 
+  it('prices the quoted lines of the buyer’s own inquiry at the quote, and another buyer’s at the shop price', async () => {
+    const quoted = { inquiry_id: 1101, action: 'inquiry', goods: JSON.stringify([{ goods_id: 101, goods_num: 4, item_id: '1012' }]), address_id: 1101 }
+    const asker = await signIn(110)
+    const preview = await call(asker, 'GET', '/api/cart/cart2', quoted)
+    expect(preview.result.storeShippingCartList[0].cartList[0]).toMatchObject({ goods_id: 101, goods_num: 4, member_goods_price: '12.50' })
+    expect((await call(asker, 'POST', '/api/cart/cart3', quoted)).result.goods_price).toBe('50.00')
+    expect((await call(buyer, 'POST', '/api/cart/cart3', { ...quoted, address_id: 1 })).result.goods_price).not.toBe('50.00')
+  })
+
   it('takes pre-sale orders at the pre-sale price within the limit', async () => {
     const sale = { action: 'buy_now', goods_id: 151, goods_num: 1, item_id: 0, prom_type: 4, pre_sell_id: 41 }
     expect((await call(buyer, 'GET', '/api/cart/cart2', { action: 'buy_now', goods_id: 151, goods_num: 1, item_id: 0, prom_type: 4 })).result.storeCartTotalPrice).toBe('259.00')

@@ -1,20 +1,13 @@
 // @vitest-environment node
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { startShopServer, type ShopServer } from '../app'
+import { callWith, signInToken } from '../testing'
 import { ordersBySn } from '../orders'
 
 let shop: ShopServer
 
-async function signIn(userId: number): Promise<string> {
-  return (await (await fetch(`${shop.url}/__test/signin`, { method: 'POST', body: new URLSearchParams({ user_id: String(userId) }) })).json()).result.token
-}
-
-async function call(token: string, method: 'GET' | 'POST', path: string, fields: Record<string, unknown> = {}) {
-  const form = new URLSearchParams(Object.entries({ ...fields, token }).map(([k, v]) => [k, String(v)]))
-  const url = method === 'GET' ? `${shop.url}${path}${path.includes('?') ? '&' : '?'}${form}` : `${shop.url}${path}`
-  const res = await fetch(url, method === 'GET' ? {} : { method, body: form })
-  return res.json()
-}
+const signIn = (userId: number) => signInToken(shop, userId)
+const call = (token: string, method: 'GET' | 'POST', path: string, fields: Record<string, unknown> = {}) => callWith(shop, token, method, path, fields)
 
 const form = (coupon_id: Record<string, unknown>, user_note: Record<string, string> = {}) => JSON.stringify({ user_note, coupon_id })
 const body = (over: Record<string, unknown>) => ({ depository_id: 0, store_id: 0, address_id: 1, invoice_title: '', invoice_desc: '', pay_points: 0, user_money: 0, prom_type: 0, pwd: '', pay_pwd: '', act: 'order_price', cart_form_data: form({}), shop_id: '', consignee: '', mobile: '', take_time: '', ...over })

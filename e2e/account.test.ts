@@ -19,10 +19,11 @@ async function smsCode(mobile: string): Promise<string> {
 
 /** A returning, signed-in user on the home tab who then taps "我的". */
 async function openUserCentre() {
-  const user = await j.signIn(1)
-  const phone = await j.phone({ returning: true, user })
+  const phone = await j.signedIn(1)
   await phone.page.goto('/')
   await onScreen(phone.page, 'pages/index/index')
+  // The home offers user 1 the newcomer gift first, over the bottom bar: the user closes it.
+  await phone.page.getByRole('dialog', { name: '新人红包' }).getByRole('button', { name: '关闭' }).click()
   await phone.page.locator('.tabbar__item', { hasText: '我的' }).click()
   await onScreen(phone.page, 'pages/user/user/user')
   return phone

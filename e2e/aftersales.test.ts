@@ -1,27 +1,17 @@
 import { test } from 'node:test'
 import assert from 'node:assert/strict'
 import type { Page } from 'playwright-core'
-import { useJourney } from './harness'
+import { on as screen, openAfresh, useJourney } from './harness'
+import { ORDER_LIST as LIST } from './steps'
 
 const j = useJourney()
 
-const LIST = 'pages/user/order_list/order_list'
-const screen = (page: Page, route: string) => page.locator(`[data-route="${route}"]`)
 const card = (page: Page, goods: string) => screen(page, LIST).locator('.order-card', { hasText: goods })
 const order = (id: number) => j.shop.db.orders.find((o: { order_id: number }) => o.order_id === id)
 // A 1×1 PNG, as a photo from the phone's album.
 const PHOTO = { name: 'photo.png', mimeType: 'image/png', buffer: Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==', 'base64') }
 
-async function buyer() {
-  const user = await j.signIn(80)
-  return j.phone({ returning: true, user })
-}
-
-/** Opens a screen afresh, as from a link: a hash change alone does not reload the app. */
-async function openAfresh(page: Page, route: string) {
-  await page.goto('about:blank')
-  await page.goto(`/#/${route}`)
-}
+const buyer = () => j.signedIn(80)
 
 /** Taps the first photo slot and picks the photo in the browser's file chooser. */
 async function addPhoto(page: Page, route: string) {

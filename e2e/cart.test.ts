@@ -1,25 +1,19 @@
 import { test } from 'node:test'
 import assert from 'node:assert/strict'
-import type { Page } from 'playwright-core'
-import { useJourney } from './harness'
+import { on, opened, useJourney } from './harness'
+import { CART, chooseOnDetail, GOODS, ORDER } from './steps'
 
 const j = useJourney()
 
-const on = (page: Page, route: string) => page.locator(`[data-route="${route}"]`)
-const CART = 'pages/cart/cart/cart'
 const BOOK = 'pages/user/address_list/address_list'
 const EDITOR = 'pages/user/address_add/address_add'
 
 test('a buyer without an address fills the cart, adds an address while checking out and picks it', async () => {
-  const user = await j.signIn(20)
-  const { page, context } = await j.phone({ returning: true, user })
+  const { page, context } = await j.signedIn(20)
 
   // 1. Goods detail → add to cart, then on to the cart tab.
-  await page.goto('/#/pages/goods/goodsInfo/goodsInfo?goods_id=102')
-  const detail = on(page, 'pages/goods/goodsInfo/goodsInfo')
-  await detail.getByText('活动扳手10寸').first().waitFor()
-  await detail.locator('.gi-bar').getByRole('button', { name: '加入购物车' }).click()
-  await page.locator('.gi-sheet').getByRole('button', { name: '确定' }).click()
+  await page.goto(`/#/${GOODS}?goods_id=102`)
+  await chooseOnDetail(page, '活动扳手10寸', '加入购物车')
   await page.getByRole('button', { name: '去购物车' }).click()
 
   // 2. The row under its store; "+" changes the total.
@@ -60,9 +54,10 @@ test('a buyer without an address fills the cart, adds an address while checking 
   assert.equal(String(stored), String(j.shop.db.goodsAddresses['20'][0].address_id))
 
   // 6. Checkout now opens the fill-in-order screen for the picked address.
+  const filling = opened(page, ORDER)
   await cart.getByRole('button', { name: '立即购买' }).click()
-  await page.waitForURL((url) => url.hash === '#/pages/cart/cart2/cart2')
-  const order = on(page, 'pages/cart/cart2/cart2')
+  assert.equal(await filling, `/${ORDER}`)
+  const order = on(page, ORDER)
   await order.getByText('江苏省苏州市工业园区星湖街1号3#楼').waitFor()
   await order.getByText('活动扳手10寸').waitFor()
   await context.close()

@@ -1,28 +1,13 @@
 import { test } from 'node:test'
 import assert from 'node:assert/strict'
 import type { Page } from 'playwright-core'
-import { useJourney } from './harness'
+import { on, opened, openAfresh, useJourney } from './harness'
+import { CART, chooseOnDetail, GOODS, ORDER, ORDER_LIST, PAID, PAY, typePayPassword } from './steps'
 import { ordersBySn } from '../server/orders'
 
 const j = useJourney()
 
-const on = (page: Page, route: string) => page.locator(`[data-route="${route}"]`)
-const CART = 'pages/cart/cart/cart'
-const ORDER = 'pages/cart/cart2/cart2'
 const BOOK = 'pages/user/address_list/address_list'
-const PAY = 'pages/cart/cart4/cart4'
-
-/**
- * The address the client asks for next under a route: the address bar once that screen is built,
- * or the stack's refusal in the log while it is not.
- */
-function asked(page: Page, route: string): Promise<string> {
-  const refused = page
-    .waitForEvent('console', { predicate: (m) => m.type() === 'error' && m.text().startsWith(`[stack] cannot open /${route}`), timeout: 20000 })
-    .then((m) => m.text().replace('[stack] cannot open ', '').split(' ')[0])
-  const opened = page.waitForURL((url) => url.hash.startsWith(`#/${route}`), { timeout: 20000 }).then(() => new URL(page.url()).hash.slice(1))
-  return Promise.any([refused, opened])
-}
 
 async function fillCart(token: string, rows: Array<[number, number]>) {
   for (const [goods_id, item_id] of rows) {
@@ -31,12 +16,11 @@ async function fillCart(token: string, rows: Array<[number, number]>) {
 }
 
 test('a buyer checks out the cart, changes the address on the way and submits', async () => {
-  const user = await j.signIn(1)
+  const { page, context, user } = await j.signedIn(1)
   await fillCart(String(user.token), [
     [102, 0],
     [101, 1014],
   ])
-  const { page, context } = await j.phone({ returning: true, user })
 
   // 1. Cart → fill-in-order, priced for the default address.
   await page.goto(`/#/${CART}`)
@@ -63,7 +47,7 @@ test('a buyer checks out the cart, changes the address on the way and submits', 
   await price
 
   // 3. Submit: the stand-in files the orders, and the client asks for the pay screen of their master number.
-  const pay = asked(page, PAY)
+  const pay = opened(page, PAY)
   await order.getByRole('button', { name: '提交订单' }).click()
   const url = await pay
   const master = new URLSearchParams(url.split('?')[1]).get('order') ?? ''
@@ -82,22 +66,18 @@ test('a buyer checks out the cart, changes the address on the way and submits', 
 
 /** "立即购买" on the goods detail, then the fill-in-order screen with the goods. */
 async function buyNow(page: Page, name: string) {
-  const detail = on(page, 'pages/goods/goodsInfo/goodsInfo')
-  await detail.getByText(name).first().waitFor()
-  await detail.locator('.gi-bar').getByRole('button', { name: '立即购买' }).click()
-  await page.locator('.gi-sheet').getByRole('button', { name: '确定' }).click()
+  await chooseOnDetail(page, name, '立即购买')
   await on(page, ORDER).getByText(name).waitFor()
 }
 
 test('buy now from the goods detail goes the same way, and a prescription drug shows the notice', async () => {
-  const user = await j.signIn(1)
-  const { page, context } = await j.phone({ returning: true, user })
+  const { page, context, user } = await j.signedIn(1)
 
-  await page.goto('/#/pages/goods/goodsInfo/goodsInfo?goods_id=105')
+  await page.goto(`/#/${GOODS}?goods_id=105`)
   await buyNow(page, '电工绝缘螺丝刀')
   const order = on(page, ORDER)
   await order.getByText('支持七天无理由退货').waitFor()
-  const pay = asked(page, PAY)
+  const pay = opened(page, PAY)
   await order.getByRole('button', { name: '提交订单' }).click()
   const master = new URLSearchParams((await pay).split('?')[1]).get('order')
   assert.deepEqual(
@@ -108,11 +88,63 @@ test('buy now from the goods detail goes the same way, and a prescription drug s
   await context.close()
 
   const drug = await j.phone({ returning: true, user })
-  await drug.page.goto('/#/pages/goods/goodsInfo/goodsInfo?goods_id=150')
+  await drug.page.goto(`/#/${GOODS}?goods_id=150`)
   await buyNow(drug.page, '阿莫西林胶囊0.25g×24粒')
   await on(drug.page, ORDER).getByRole('button', { name: '提交订单' }).click()
   await drug.page.getByText('处方药,').waitFor()
   await drug.page.getByText('门店地址：浙江省杭州市余杭区文一西路969号').waitFor()
   await j.shot(drug.page, 'checkout-prescription')
   await drug.context.close()
+})
+
+test('the whole purchase road: goods detail, cart, fill-in-order, pay by balance, the submitted order and its detail', async () => {
+  const { page, context } = await j.signedIn(1)
+
+  await page.goto(`/#/${GOODS}?goods_id=105`)
+  await chooseOnDetail(page, '电工绝缘螺丝刀', '加入购物车')
+  await page.getByRole('button', { name: '去购物车' }).click()
+
+  const cart = on(page, CART)
+  await cart.locator('.cart-row', { hasText: '电工绝缘螺丝刀' }).waitFor()
+  const filling = opened(page, ORDER)
+  await cart.getByRole('button', { name: '立即购买' }).click()
+  assert.equal(await filling, `/${ORDER}`)
+  const order = on(page, ORDER)
+  await order.getByText('电工绝缘螺丝刀').waitFor()
+  await order.getByText('上海市上海市浦东新区张江路88号').waitFor()
+  const paying = opened(page, PAY)
+  await order.getByRole('button', { name: '提交订单' }).click()
+
+  const master = new URLSearchParams((await paying).split('?')[1]).get('order') ?? ''
+  const [placed] = ordersBySn(j.shop.db, master)
+  const amount = Number(placed.order_amount).toFixed(2)
+  const pay = on(page, PAY)
+  await pay.getByText(`订单编号：${master}`).waitFor()
+  await pay.getByText(`￥${amount}`).waitFor()
+  await pay.getByRole('button', { name: '立即支付' }).click()
+  await typePayPassword(page, '246810')
+
+  const paid = on(page, PAID)
+  await paid.getByText(`订单编号 : ${master}`).waitFor()
+  await paid.getByText(`订单金额 : ${amount}元`).waitFor()
+  assert.equal(placed.pay_status, 1)
+  await j.shot(page, 'purchase-submitted')
+
+  const detailAsked = opened(page, 'pages/user/order_detail/order_detail')
+  await paid.getByRole('button', { name: '查看订单' }).click()
+  assert.equal(await detailAsked, `/pages/user/order_detail/order_detail?order_sn=${placed.order_sn}`)
+  const shown = on(page, 'pages/user/order_detail/order_detail')
+  await shown.getByText('待发货').waitFor()
+  await shown.getByText(placed.order_sn).waitFor()
+  await shown.getByText('电工绝缘螺丝刀').waitFor()
+  await shown.getByText('余额支付').waitFor()
+
+  // The user centre opened afresh, as the buyer comes back to it, leads to the 待发货 tab.
+  await openAfresh(page, 'pages/user/user/user')
+  await on(page, 'pages/user/user/user').getByText('待发货').click()
+  const list = on(page, ORDER_LIST)
+  await list.locator('.order-list__tabs button.on', { hasText: '待发货' }).waitFor()
+  // The card shows no number: the seeded paid order of the same goods costs more.
+  await list.locator('.order-card', { hasText: '电工绝缘螺丝刀' }).filter({ hasText: `实付款：￥${placed.total_amount}` }).waitFor()
+  await context.close()
 })

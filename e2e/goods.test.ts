@@ -15,8 +15,7 @@ async function scrollToBottom(page: Page) {
 }
 
 test('a buyer picks a combination, adds it to the cart and sees the badge', async () => {
-  const user = await j.signIn(1)
-  const { page, context } = await j.phone({ returning: true, user })
+  const { page, context } = await j.signedIn(1)
   await page.goto('/#/pages/goods/goodsInfo/goodsInfo?goods_id=101')
   const s = screen(page)
   await s.getByText('双头呆扳手套装').first().waitFor()

@@ -1,7 +1,7 @@
 import { execFileSync } from 'node:child_process'
 import { existsSync, mkdirSync } from 'node:fs'
 import { after, before } from 'node:test'
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core'
+import { chromium, type Browser, type BrowserContext, type ConsoleMessage, type Locator, type Page } from 'playwright-core'
 import { startShopServer, type ShopServer } from '../server/app'
 
 /** Chromium from the CHROMIUM_PATH setting, else the one on PATH. */
@@ -30,6 +30,8 @@ export interface Journey {
   phone(opts?: { returning?: boolean; user?: Record<string, unknown> }): Promise<{ page: Page; context: BrowserContext }>
   /** Signs a seeded user in on the server and answers the record the app would store. */
   signIn(userId?: number): Promise<Record<string, unknown>>
+  /** A returning app on a phone with the seeded user signed in. */
+  signedIn(userId?: number): Promise<{ page: Page; context: BrowserContext; user: Record<string, unknown> }>
   shot(page: Page, name: string): Promise<void>
 }
 
@@ -63,10 +65,40 @@ export function useJourney(): Journey {
     const res = await fetch(`${j.shop.url}/__test/signin`, { method: 'POST', body: new URLSearchParams({ user_id: String(userId) }) })
     return (await res.json()).result
   }
+  j.signedIn = async (userId = 1) => {
+    const user = await j.signIn(userId)
+    return { ...(await j.phone({ returning: true, user })), user }
+  }
   j.shot = async (page, name) => {
     await page.screenshot({ path: `${ARTIFACTS}/${name}.png` })
   }
   return j
+}
+
+/** The screen of a route on the stack. */
+export const on = (page: Page, route: string): Locator => page.locator(`[data-route="${route}"]`)
+
+/**
+ * The address the app opens next under `route`, as the address bar shows it. Fails at once when
+ * the stack logs that it cannot open it, rather than waiting out the time.
+ */
+export function opened(page: Page, route: string): Promise<string> {
+  return new Promise((resolve, reject) => {
+    const refused = (m: ConsoleMessage) => {
+      if (m.type() === 'error' && m.text().startsWith(`[stack] cannot open /${route}`)) reject(new Error(m.text()))
+    }
+    page.on('console', refused)
+    page
+      .waitForURL((url) => url.hash.startsWith(`#/${route}`))
+      .then(() => resolve(decodeURIComponent(new URL(page.url()).hash.slice(1))), reject)
+      .finally(() => page.off('console', refused))
+  })
+}
+
+/** Opens a screen afresh, as from a link: a hash change alone does not reload the app. */
+export async function openAfresh(page: Page, route: string): Promise<void> {
+  await page.goto('about:blank')
+  await page.goto(`/#/${route}`)
 }
 
 export function built(): boolean {

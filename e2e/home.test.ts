@@ -1,19 +1,10 @@
 import { test } from 'node:test'
 import assert from 'node:assert/strict'
 import type { Page } from 'playwright-core'
-import { useJourney } from './harness'
+import { opened, useJourney } from './harness'
+import { CART } from './steps'
 
 const j = useJourney()
-
-/** Resolves when the app asks for a route: it opens (the address bar shows it) or the stack logs that it cannot. */
-function routeAsked(page: Page, route: string): Promise<string> {
-  return new Promise((resolve) => {
-    page.on('console', (m) => {
-      if (m.type() === 'error' && m.text().includes(`cannot open /${route}`)) resolve('refused')
-    })
-    void page.waitForURL((u) => u.hash.includes(route)).then(() => resolve('opened'), () => undefined)
-  })
-}
 
 const activeTab = (page: Page) => page.locator('.shell__screen:visible .tabbar__item--on').innerText()
 
@@ -40,7 +31,7 @@ test('a returning start lands on the home tab with its sections and the bottom b
   await context.close()
 })
 
-test('the bottom bar switches tabs; cart and user are not built, so the home stays', async () => {
+test('the bottom bar switches tabs, the cart and 我的 among them', async () => {
   const { page, context } = await j.phone({ returning: true })
   await page.goto('/')
   await page.locator('.cate-goods__tile').first().waitFor()
@@ -60,19 +51,20 @@ test('the bottom bar switches tabs; cart and user are not built, so the home sta
 
   await page.getByRole('button', { name: '首页' }).click()
   await page.getByRole('heading', { name: '精选品牌' }).waitFor()
-  for (const name of ['购物车', '我的']) {
-    const asked = routeAsked(page, name === '购物车' ? 'pages/cart/cart/cart' : 'pages/user/user/user')
+  for (const [name, route] of [
+    ['购物车', CART],
+    ['我的', 'pages/user/user/user'],
+  ]) {
+    const tab = opened(page, route)
     await page.getByRole('button', { name }).click()
-    const outcome = await asked
-    if (outcome === 'refused') {
-      assert.equal(await activeTab(page), '首页')
-      assert.ok(new URL(page.url()).hash.includes('pages/index/index'))
-    } else await page.getByRole('button', { name: '首页' }).click()
+    assert.equal(await tab, `/${route}`)
+    assert.equal(await activeTab(page), name)
+    await page.getByRole('button', { name: '首页' }).click()
   }
   await context.close()
 })
 
-test('category, sub-category, then the goods list of a third-level category is asked for', async () => {
+test('category, sub-category, then the goods list of a third-level category opens', async () => {
   const { page, context } = await j.phone({ returning: true })
   await page.goto('/')
   await page.locator('.cate-goods__tile').first().waitFor()
@@ -80,15 +72,14 @@ test('category, sub-category, then the goods list of a third-level category is a
   await page.locator('.classify__nav-item--on', { hasText: '五金工具' }).waitFor()
   await page.locator('.classify__nav-item', { hasText: '劳保安防' }).click()
   await page.getByRole('heading', { name: '防护手套' }).waitFor()
-  const asked = routeAsked(page, 'pages/goods/goodsList/goodsList?cat_id=311')
+  const list = opened(page, 'pages/goods/goodsList/goodsList')
   await page.locator('.classify__tile', { hasText: '丁腈手套' }).click()
-  assert.ok(['refused', 'opened'].includes(await asked))
+  assert.equal(await list, '/pages/goods/goodsList/goodsList?cat_id=311')
   await context.close()
 })
 
 test('a signed-in user is offered the newcomer gift once and claims it', async () => {
-  const user = await j.signIn(1)
-  const { page, context } = await j.phone({ returning: true, user })
+  const { page, context } = await j.signedIn(1)
   await page.goto('/')
   await page.getByText('￥20.00元新人红包').waitFor()
   await j.shot(page, 'home-newcomer-gift')

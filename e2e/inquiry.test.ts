@@ -1,29 +1,12 @@
 import { test } from 'node:test'
 import assert from 'node:assert/strict'
-import type { Page } from 'playwright-core'
-import { useJourney } from './harness'
+import { on as screen, opened, useJourney } from './harness'
+import { ORDER } from './steps'
 
 const j = useJourney()
 
-const screen = (page: Page, route: string) => page.locator(`[data-route="${route}"]`)
-
-/** The address the app asks for next under `route`: opened (the address bar shows it) or refused by the stack as not built. */
-function nextAsked(page: Page, route: string): Promise<string> {
-  return new Promise((resolve) => {
-    page.on('console', (m) => {
-      const found = new RegExp(`cannot open (/${route}\\S*)`).exec(m.text())
-      if (m.type() === 'error' && found) resolve(found[1])
-    })
-    void page.waitForURL((u) => u.hash.includes(route)).then(
-      () => resolve(decodeURIComponent(new URL(page.url()).hash.slice(1))),
-      () => undefined,
-    )
-  })
-}
-
 test('a buyer writes an inquiry of two picked goods lines from the home tab and finds it under 待报价', async () => {
-  const user = await j.signIn(110)
-  const phone = await j.phone({ returning: true, user })
+  const phone = await j.signedIn(110)
   const context = phone.context
   let page = phone.page
   await page.goto('/#/pages/index/index')
@@ -73,8 +56,7 @@ test('a buyer writes an inquiry of two picked goods lines from the home tab and 
 })
 
 test('from the quoted inquiry the buyer ticks a line, raises it and lands on the fill-in-order screen in inquiry mode', async () => {
-  const user = await j.signIn(110)
-  const { page, context } = await j.phone({ returning: true, user })
+  const { page, context } = await j.signedIn(110)
   await page.goto('/#/pages/ask/myAsk/myAsk')
   const list = screen(page, 'pages/ask/myAsk/myAsk')
   await list.getByRole('button', { name: '已报价' }).click()
@@ -94,7 +76,7 @@ test('from the quoted inquiry the buyer ticks a line, raises it and lands on the
   assert.equal(await lines.locator('.quote__total em').innerText(), '￥50.00')
   await j.shot(page, 'inquiry-quote-lines')
 
-  const asked = nextAsked(page, 'pages/cart/cart2/cart2')
+  const asked = opened(page, ORDER)
   await lines.getByRole('button', { name: '确定' }).click()
   const [path, search] = (await asked).split('?')
   assert.equal(path, '/pages/cart/cart2/cart2')
@@ -103,5 +85,11 @@ test('from the quoted inquiry the buyer ticks a line, raises it and lands on the
   assert.equal(query.get('inquiry_id'), '1101')
   assert.equal(query.get('action'), 'inquiry')
   assert.deepEqual(JSON.parse(query.get('goods')!), [{ goods_id: 101, goods_num: 4, item_id: '1012' }])
+  const order = screen(page, ORDER)
+  await order.getByText('双头呆扳手套装').waitFor()
+  await j.shot(page, 'inquiry-order')
+  // The order is priced at the quote, not at the shop price.
+  await order.getByText('￥12.50').waitFor()
+  await order.getByText('￥50.00元').waitFor()
   await context.close()
 })

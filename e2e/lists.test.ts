@@ -79,8 +79,7 @@ test('a hot keyword searches into the same list', async () => {
 })
 
 test('a signed-in buyer opens a store and follows it', async () => {
-  const user = await j.signIn(1)
-  const { page, context } = await j.phone({ returning: true, user })
+  const { page, context } = await j.signedIn(1)
   await page.goto('/#/pages/store/index/index?store_id=1')
   await page.getByText('澜途自营旗舰店').waitFor()
   await page.locator('.store-goods__item').first().waitFor()

@@ -15,8 +15,7 @@ async function pickFirst(page: Page) {
 }
 
 test('a new merchant applies for an express store, step by step, and lands on the review state', async () => {
-  const user = await j.signIn(100)
-  const { page, context } = await j.phone({ returning: true, user })
+  const { page, context } = await j.signedIn(100)
 
   // The chooser, then step 1 with a region from the picker.
   await page.goto('/#/pages/newjoin/tenants/tenants')
@@ -82,8 +81,7 @@ test('a new merchant applies for an express store, step by step, and lands on th
 })
 
 test('a business applies for enterprise membership with a checked code and a licence picture', async () => {
-  const user = await j.signIn(100)
-  const { page, context } = await j.phone({ returning: true, user })
+  const { page, context } = await j.signedIn(100)
   await page.goto('/#/pages/enterprise/enterprise')
   const screen = on(page, 'pages/enterprise/enterprise')
   await screen.getByText('您还不是企业会员！').waitFor()

@@ -1,12 +1,11 @@
 import { test } from 'node:test'
 import assert from 'node:assert/strict'
 import type { Page } from 'playwright-core'
-import { useJourney } from './harness'
+import { on as screen, openAfresh, useJourney } from './harness'
+import { ORDER_LIST as LIST } from './steps'
 
 const j = useJourney()
 
-const LIST = 'pages/user/order_list/order_list'
-const screen = (page: Page, route: string) => page.locator(`[data-route="${route}"]`)
 const card = (page: Page, goods: string) => screen(page, LIST).locator('.order-card', { hasText: goods })
 const order = (id: number) => j.shop.db.orders.find((o: { order_id: number }) => o.order_id === id)
 
@@ -18,8 +17,7 @@ async function confirmOnCard(page: Page, goods: string, button: string, question
 }
 
 test('a buyer follows a paid order, cancels an unpaid one, confirms a receipt and shows a pick-up code', async () => {
-  const user = await j.signIn(1)
-  const { page, context } = await j.phone({ returning: true, user })
+  const { page, context } = await j.signedIn(1)
 
   // The paid order's delivery detail, as the order-submitted screen opens it.
   await page.goto(`/#/pages/user/order_detail/order_detail?order_sn=${order(4002).order_sn}`)
@@ -30,11 +28,10 @@ test('a buyer follows a paid order, cancels an unpaid one, confirms a receipt an
   await detail.getByText('余额支付').waitFor()
 
   // The list's 待发货 tab holds it (opened afresh, as from the user centre).
-  await page.goto('about:blank')
-  await page.goto(`/#/${LIST}`)
+  await openAfresh(page, LIST)
   await screen(page, LIST).getByRole('button', { name: '待发货' }).click()
-  await card(page, '电工绝缘螺丝刀').waitFor()
-  assert.ok(await card(page, '电工绝缘螺丝刀').getByText('待发货').isVisible())
+  await screen(page, LIST).locator('.order-list__tabs button.on', { hasText: '待发货' }).waitFor()
+  await card(page, '电工绝缘螺丝刀').getByText('待发货').waitFor()
 
   // An unpaid order is cancelled in place and leaves the 待付款 tab (the pay area's unpaid orders stay).
   await screen(page, LIST).getByRole('button', { name: '待付款' }).click()

@@ -1,29 +1,12 @@
 import { test } from 'node:test'
 import assert from 'node:assert/strict'
-import type { Page } from 'playwright-core'
-import { useJourney } from './harness'
+import { on as screen, opened, useJourney } from './harness'
+import { ORDER } from './steps'
 
 const j = useJourney()
 
-const screen = (page: Page, route: string) => page.locator(`[data-route="${route}"]`)
-
-/** The address the app asks for next under `route`: opened (the address bar shows it) or refused by the stack as not built. */
-function nextAsked(page: Page, route: string): Promise<string> {
-  return new Promise((resolve) => {
-    page.on('console', (m) => {
-      const found = new RegExp(`cannot open (/${route}\\S*)`).exec(m.text())
-      if (m.type() === 'error' && found) resolve(found[1])
-    })
-    void page.waitForURL((u) => u.hash.includes(route)).then(
-      () => resolve(decodeURIComponent(new URL(page.url()).hash.slice(1))),
-      () => undefined,
-    )
-  })
-}
-
 test('a buyer starts a bargain on goods 106 and lands on it with the prices and a running countdown', async () => {
-  const user = await j.signIn(1)
-  const { page, context } = await j.phone({ returning: true, user })
+  const { page, context } = await j.signedIn(1)
   await page.goto('/#/pages/goods/goodsInfo/goodsInfo?goods_id=106')
   const goods = screen(page, 'pages/goods/goodsInfo/goodsInfo')
   await goods.getByText('不锈钢自攻螺丝500只').first().waitFor()
@@ -49,15 +32,15 @@ test('a buyer starts a bargain on goods 106 and lands on it with the prices and 
   assert.equal(await bargain.locator('.bargain__box').first().innerText(), '01')
   await j.shot(page, 'bargain')
 
-  const asked = nextAsked(page, 'pages/cart/cart2/cart2')
+  const asked = opened(page, ORDER)
   await bargain.getByRole('button', { name: '直接要了' }).click()
   assert.equal(await asked, '/pages/cart/cart2/cart2?goods_id=106&item_id=&goods_num=1&action=buy_now')
+  await screen(page, ORDER).getByText('不锈钢自攻螺丝500只').waitFor()
   await context.close()
 })
 
 test('from goods 101’s 领券 the buyer claims a coupon of its store and sees 已领取', async () => {
-  const user = await j.signIn(1)
-  const { page, context } = await j.phone({ returning: true, user })
+  const { page, context } = await j.signedIn(1)
   await page.goto('/#/pages/goods/goodsInfo/goodsInfo?goods_id=101')
   const goods = screen(page, 'pages/goods/goodsInfo/goodsInfo')
   await goods.getByText('满200.00减20.00').click()
@@ -75,8 +58,7 @@ test('from goods 101’s 领券 the buyer claims a coupon of its store and sees 
 })
 
 test('the flash-sale slots, the group buys and the bargain list show their rows', async () => {
-  const user = await j.signIn(1)
-  const phone = await j.phone({ returning: true, user })
+  const phone = await j.signedIn(1)
   const context = phone.context
   let page = phone.page
   await page.goto('/#/pages/active/seckill_list/seckill_list')

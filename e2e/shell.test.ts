@@ -41,8 +41,7 @@ test('a document link shows 服务协议 and the cleaned document', async () => 
 })
 
 test('a returning start with a stored user reloads it once after the configuration', async () => {
-  const user = await j.signIn(1)
-  const { page, context } = await j.phone({ returning: true, user })
+  const { page, context } = await j.signedIn(1)
   const calls: string[] = []
   page.on('request', (r) => {
     const path = new URL(r.url()).pathname

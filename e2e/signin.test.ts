@@ -101,8 +101,7 @@ test('resets a forgotten password in four steps and signs in with the new one', 
 })
 
 test('a lost login during a call signs out, says 请登录 once and opens the sign-in screen', async () => {
-  const user = await j.signIn(1)
-  const { page, context } = await j.phone({ returning: true, user })
+  const { page, context } = await j.signedIn(1)
   // Count each time a toast starts showing 请登录.
   await context.addInitScript(() => {
     const w = window as unknown as { __pleaseLogin: number }

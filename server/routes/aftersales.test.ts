@@ -1,6 +1,7 @@
 // @vitest-environment node
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { startShopServer, type ShopServer } from '../app'
+import { callWith, signInToken } from '../testing'
 import { orderById } from '../orders'
 import { REFUSED_FILE } from './aftersales'
 
@@ -8,15 +9,11 @@ let shop: ShopServer
 let token = ''
 beforeAll(async () => {
   shop = await startShopServer({ testing: true })
-  token = (await (await fetch(`${shop.url}/__test/signin`, { method: 'POST', body: new URLSearchParams({ user_id: '80' }) })).json()).result.token
+  token = await signInToken(shop, 80)
 })
 afterAll(() => shop.close())
 
-const call = async (method: 'GET' | 'POST', path: string, fields: Record<string, string> = {}) => {
-  const body = new URLSearchParams({ ...fields, token })
-  const res = method === 'GET' ? await fetch(`${shop.url}${path}?${body}`) : await fetch(shop.url + path, { method, body })
-  return res.json()
-}
+const call = (method: 'GET' | 'POST', path: string, fields: Record<string, string> = {}) => callWith(shop, token, method, path, fields)
 
 async function upload(path: string, field: string, fileName: string | null) {
   const form = new FormData()

@@ -1,16 +1,12 @@
 // @vitest-environment node
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { startShopServer, type ShopServer } from '../app'
+import { callWith, signInToken } from '../testing'
 
 let shop: ShopServer
 let token = ''
 
-async function call(method: 'GET' | 'POST', path: string, fields: Record<string, unknown> = {}) {
-  const form = new URLSearchParams(Object.entries({ ...fields, token }).map(([k, v]) => [k, String(v)]))
-  const url = method === 'GET' ? `${shop.url}${path}?${form}` : `${shop.url}${path}`
-  const res = await fetch(url, method === 'GET' ? {} : { method, body: form })
-  return res.json()
-}
+const call = (method: 'GET' | 'POST', path: string, fields: Record<string, unknown> = {}) => callWith(shop, token, method, path, fields)
 
 const add = (goods_id: number, goods_num: unknown, item_id = 0) => call('POST', '/api/cart/addCart', { goods_id, goods_num, item_id })
 const cart = async () => (await call('GET', '/api/cart/cartList', { store_type: 3 })).result
@@ -20,7 +16,7 @@ const put = (entries: unknown) => call('POST', '/api/cart/cartList', { cart_form
 beforeAll(async () => {
   shop = await startShopServer({ testing: true })
   // The buyer without addresses or cart rows.
-  token = (await (await fetch(`${shop.url}/__test/signin`, { method: 'POST', body: new URLSearchParams({ user_id: '20' }) })).json()).result.token
+  token = await signInToken(shop, 20)
 })
 afterAll(() => shop.close())
 

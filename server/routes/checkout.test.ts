@@ -1,20 +1,13 @@
 // @vitest-environment node
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { startShopServer, type ShopServer } from '../app'
+import { callWith, signInToken } from '../testing'
 import { ordersBySn } from '../orders'
 
 let shop: ShopServer
 
-async function signIn(userId: number): Promise<string> {
-  return (await (await fetch(`${shop.url}/__test/signin`, { method: 'POST', body: new URLSearchParams({ user_id: String(userId) }) })).json()).result.token
-}
-
-async function call(token: string, method: 'GET' | 'POST', path: string, fields: Record<string, unknown> = {}) {
-  const form = new URLSearchParams(Object.entries({ ...fields, token }).map(([k, v]) => [k, String(v)]))
-  const url = method === 'GET' ? `${shop.url}${path}${path.includes('?') ? '&' : '?'}${form}` : `${shop.url}${path}`
-  const res = await fetch(url, method === 'GET' ? {} : { method, body: form })
-  return res.json()
-}
+const signIn = (userId: number) => signInToken(shop, userId)
+const call = (token: string, method: 'GET' | 'POST', path: string, fields: Record<string, unknown> = {}) => callWith(shop, token, method, path, fields)
 
 const form = (coupon_id: Record<string, unknown>, user_note: Record<string, string> = {}) => JSON.stringify({ user_note, coupon_id })
 const body = (over: Record<string, unknown>) => ({ depository_id: 0, store_id: 0, address_id: 1, invoice_title: '', invoice_desc: '', pay_points: 0, user_money: 0, prom_type: 0, pwd: '', pay_pwd: '', act: 'order_price', cart_form_data: form({}), shop_id: '', consignee: '', mobile: '', take_time: '', ...over })
@@ -105,6 +98,15 @@ describe('the stand-in pricing and submission', () => {
     const placed = await call(buyer, 'POST', '/api/cart/cart3', { ...inquiry, act: 'submit_order' })
     expect(placed.msg).toContain('提交订单')
     expect(ordersBySn(shop.db, placed.result.master_order_sn)[0]).toMatchObject({ inquiry_id: 8, address: '张江路88号' })
+  })
+
+  it('prices the quoted lines of the buyer’s own inquiry at the quote, and another buyer’s at the shop price', async () => {
+    const quoted = { inquiry_id: 1101, action: 'inquiry', goods: JSON.stringify([{ goods_id: 101, goods_num: 4, item_id: '1012' }]), address_id: 1101 }
+    const asker = await signIn(110)
+    const preview = await call(asker, 'GET', '/api/cart/cart2', quoted)
+    expect(preview.result.storeShippingCartList[0].cartList[0]).toMatchObject({ goods_id: 101, goods_num: 4, member_goods_price: '12.50' })
+    expect((await call(asker, 'POST', '/api/cart/cart3', quoted)).result.goods_price).toBe('50.00')
+    expect((await call(buyer, 'POST', '/api/cart/cart3', { ...quoted, address_id: 1 })).result.goods_price).not.toBe('50.00')
   })
 
   it('takes pre-sale orders at the pre-sale price within the limit', async () => {

@@ -79,6 +79,10 @@ export default function register(r: Router, db: Db) {
     return { goods, item_id: item, goods_num, price: unitPrice(goods, item, user), spec_key: sku?.key ?? '', spec_key_name: sku?.key_name ?? '' }
   }
 
+  /** The lines of the buyer's own inquiry: a quoted line is bought at its quoted unit price. */
+  const quotedLines = (id: unknown, user: User): Array<{ goods_id: unknown; item_id: unknown; bargain: string }> =>
+    (db.inquiries ?? []).find((i: any) => String(i.inquiry_id) === String(id) && i.user_id === user.user_id)?.lines ?? []
+
   /** The lines of the order: the goods bought now, the inquiry's lines, or the ticked cart rows. */
   function linesOf(f: Record<string, string>, user: User): Line[] | string {
     if (f.action === 'buy_now') {
@@ -88,11 +92,13 @@ export default function register(r: Router, db: Db) {
     if (f.action === 'inquiry') {
       const chosen = parseJson(f.goods)
       if (!Array.isArray(chosen) || !chosen.length) return '询价商品不能为空'
+      const quote = quotedLines(f.inquiry_id, user)
       const lines: Line[] = []
       for (const c of chosen) {
         const one = line(c?.goods_id, c?.item_id, c?.goods_num, user)
         if (typeof one === 'string') return one
-        lines.push(one)
+        const quoted = quote.find((q) => String(q.goods_id) === String(one.goods.goods_id) && (Number(q.item_id) || 0) === one.item_id && Number(q.bargain) > 0)
+        lines.push(quoted ? { ...one, price: Number(quoted.bargain) } : one)
       }
       return lines
     }

@@ -1,18 +1,14 @@
 // @vitest-environment node
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { startShopServer, type ShopServer } from '../app'
+import { callWith, signInToken } from '../testing'
 
 let shop: ShopServer
 let token = ''
 
-async function call(method: 'GET' | 'POST', path: string, fields: Record<string, unknown> = {}) {
-  const form = new URLSearchParams(Object.entries({ ...fields, token }).map(([k, v]) => [k, String(v)]))
-  const url = method === 'GET' ? `${shop.url}${path}?${form}` : `${shop.url}${path}`
-  const res = await fetch(url, method === 'GET' ? {} : { method, body: form })
-  return res.json()
-}
+const call = (method: 'GET' | 'POST', path: string, fields: Record<string, unknown> = {}) => callWith(shop, token, method, path, fields)
 const signIn = async (id: number) => {
-  token = (await (await fetch(`${shop.url}/__test/signin`, { method: 'POST', body: new URLSearchParams({ user_id: String(id) }) })).json()).result.token
+  token = await signInToken(shop, id)
 }
 
 const chosenGoods = JSON.stringify([

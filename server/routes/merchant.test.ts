@@ -1,18 +1,12 @@
 // @vitest-environment node
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { startShopServer, type ShopServer } from '../app'
+import { callWith, signInToken } from '../testing'
 
 let shop: ShopServer
 
-async function signIn(user_id: number) {
-  return (await (await fetch(`${shop.url}/__test/signin`, { method: 'POST', body: new URLSearchParams({ user_id: String(user_id) }) })).json()).result.token as string
-}
-
-async function call(token: string, method: 'GET' | 'POST', path: string, fields: Record<string, unknown> = {}) {
-  const form = new URLSearchParams(Object.entries({ ...fields, token }).map(([k, v]) => [k, String(v)]))
-  const url = method === 'GET' ? `${shop.url}${path}?${form}` : `${shop.url}${path}`
-  return (await fetch(url, method === 'GET' ? {} : { method, body: form })).json()
-}
+const signIn = (userId: number) => signInToken(shop, userId)
+const call = (token: string, method: 'GET' | 'POST', path: string, fields: Record<string, unknown> = {}) => callWith(shop, token, method, path, fields)
 
 async function upload(path: string, field: string, withFile = true) {
   const body = new FormData()

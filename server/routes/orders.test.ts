@@ -1,21 +1,18 @@
 // @vitest-environment node
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { startShopServer, type ShopServer } from '../app'
+import { callWith, signInToken } from '../testing'
 import { orderById } from '../orders'
 
 let shop: ShopServer
 let token = ''
 beforeAll(async () => {
   shop = await startShopServer({ testing: true })
-  token = (await (await fetch(`${shop.url}/__test/signin`, { method: 'POST', body: new URLSearchParams({ user_id: '1' }) })).json()).result.token
+  token = await signInToken(shop, 1)
 })
 afterAll(() => shop.close())
 
-const call = async (method: 'GET' | 'POST', path: string, fields: Record<string, string> = {}) => {
-  const body = new URLSearchParams({ ...fields, token })
-  const res = method === 'GET' ? await fetch(`${shop.url}${path}?${body}`) : await fetch(shop.url + path, { method, body })
-  return res.json()
-}
+const call = (method: 'GET' | 'POST', path: string, fields: Record<string, string> = {}) => callWith(shop, token, method, path, fields)
 // Other areas seed orders for user 1 too: these tests look only at the order book's own seed orders.
 const ownSeed = new Set([4001, 4002, 4003, 4004, 4005, 4006, 4007])
 const listed = async (type: string) =>

@@ -1,6 +1,7 @@
 // @vitest-environment node
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { startShopServer, type ShopServer } from '../app'
+import { callWith, signInToken } from '../testing'
 import { saltedDigest } from '../password'
 
 let shop: ShopServer
@@ -8,18 +9,11 @@ const tokens: Record<number, string> = {}
 
 beforeAll(async () => {
   shop = await startShopServer({ testing: true })
-  for (const id of [1, 30]) {
-    const res = await fetch(`${shop.url}/__test/signin`, { method: 'POST', body: new URLSearchParams({ user_id: String(id) }) })
-    tokens[id] = (await res.json()).result.token
-  }
+  for (const id of [1, 30]) tokens[id] = await signInToken(shop, id)
 })
 afterAll(() => shop.close())
 
-async function call(user: number, method: 'GET' | 'POST', path: string, fields: Record<string, string>) {
-  const form = new URLSearchParams({ ...fields, token: tokens[user] })
-  const res = method === 'GET' ? await fetch(`${shop.url}${path}?${form}`) : await fetch(shop.url + path, { method, body: form })
-  return res.json()
-}
+const call = (user: number, method: 'GET' | 'POST', path: string, fields: Record<string, string>) => callWith(shop, tokens[user], method, path, fields)
 
 describe('the stand-in payment', () => {
   it('keeps the pay passwords as salted digests and never sends them', async () => {
@@ -35,7 +29,7 @@ describe('the stand-in payment', () => {
     const paid = await call(1, 'POST', '/api/Payment/balancePay', { order_sn: '202612263004', password: saltedDigest('246810') })
     expect(paid.msg).toContain('成功')
     const order = shop.db.orders.find((o: { order_id: number }) => o.order_id === 3004)
-    expect(order).toMatchObject({ pay_status: 1, order_button: { pay_btn: 0, cancel_btn: 0 } })
+    expect(order).toMatchObject({ pay_status: 1, pay_name: '余额支付', order_button: { pay_btn: 0, cancel_btn: 0 } })
     expect((await call(1, 'GET', '/api/cart/paysuccess', { order_sn: '202612263004' })).result).toMatchObject({ pay_status: 1, shop_id: 12 })
   })
 

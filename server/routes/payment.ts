@@ -53,7 +53,10 @@ function balancePay(req: ShopRequest, db: Db) {
   const due = orders.reduce((sum, o) => sum + cents(o.order_amount), 0)
   if (cents(user.user_money) < due) return fail('余额不足', -1)
   user.user_money = yuan(cents(user.user_money) - due)
-  orders.forEach(markPaid)
+  for (const order of orders) {
+    markPaid(order)
+    order.pay_name = '余额支付'
+  }
   return ok(null, '支付成功')
 }
 

@@ -1,17 +1,18 @@
 // @vitest-environment node
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { startShopServer, type ShopServer } from '../app'
+import { callWith, signInToken } from '../testing'
 
 let shop: ShopServer
 let token = ''
 beforeAll(async () => {
   shop = await startShopServer({ testing: true })
-  token = (await (await fetch(`${shop.url}/__test/signin`, { method: 'POST', body: new URLSearchParams({ user_id: '1' }) })).json()).result.token
+  token = await signInToken(shop, 1)
 })
 afterAll(() => shop.close())
 
-const get = async (path: string, fields: Record<string, string> = {}) => (await fetch(`${shop.url}${path}?${new URLSearchParams({ token, ...fields })}`)).json()
-const post = async (path: string, fields: Record<string, string>) => (await fetch(`${shop.url}${path}`, { method: 'POST', body: new URLSearchParams({ token, ...fields }) })).json()
+const get = (path: string, fields: Record<string, string> = {}) => callWith(shop, token, 'GET', path, fields)
+const post = (path: string, fields: Record<string, string>) => callWith(shop, token, 'POST', path, fields)
 
 describe('the stand-in promotions', () => {
   it('lists own launches by state tab, each tab holding only its own status', async () => {

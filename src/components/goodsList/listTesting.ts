@@ -24,11 +24,7 @@ export async function reachBottom(t: TestApp) {
 }
 
 /** A reply held back until the test lets it go. */
-export function held<T>() {
-  let release!: (v: T) => void
-  const promise = new Promise<T>((r) => (release = r))
-  return { promise, release }
-}
+export { heldReply as held } from '@/pages/user/userTesting'
 
 /** The part of a request url after the origin: path and query as sent. */
 export const sent = (url: string) => url.replace(/^https?:\/\/[^/]+/, '')

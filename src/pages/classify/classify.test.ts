@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { RecordedRequest } from '@/platform/testing'
 import { mountApp, type TestApp } from '@/platform/testing/mount'
-import { switchTab, top } from '@/platform/screens'
+import { switchTab } from '@/platform/screens'
 
 const TOP = [
   { id: 1, name: '工业清洁', ishavesub: 0, ishavesub2: 0 },
@@ -30,15 +30,9 @@ async function open(category = TOP) {
   await t.settle()
 }
 
-let refused: string[] = []
-
-/** The goods list was asked for: it opened on top, or the stack said it cannot open it. */
+/** The goods list of the category was asked for. */
 async function goodsListAsked(catId: string) {
-  const url = `/pages/goods/goodsList/goodsList?cat_id=${catId}`
-  await vi.waitFor(() => {
-    const opened = top()?.route === 'pages/goods/goodsList/goodsList' && top()?.query.cat_id === catId
-    expect(opened || refused.some((m) => m.includes(url))).toBe(true)
-  })
+  await vi.waitFor(() => expect(t.asked()).toContain(`/pages/goods/goodsList/goodsList?cat_id=${catId}`))
 }
 
 async function tapName(name: string) {
@@ -52,10 +46,12 @@ beforeEach(() => {
   PROGENY = structuredClone(SEED)
   t.server.on('POST', '/api/goods/goodsSecAndThirdCategoryList', (req: RecordedRequest) => ({ status: 1, result: PROGENY[req.form.parent_id] ?? [] }))
   // The goods list is not a screen of this test; its route is only asked for.
-  refused = []
-  vi.spyOn(console, 'error').mockImplementation((m: unknown) => void refused.push(String(m)))
+  vi.spyOn(console, 'error').mockImplementation(() => undefined)
 })
-afterEach(() => t.unmount())
+afterEach(() => {
+  vi.restoreAllMocks()
+  t.unmount()
+})
 
 describe('the category screen', () => {
   it('chooses the first category with sub-categories and shows its sections, skipping empty ones', async () => {

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { RecordedRequest } from '@/platform/testing'
 import { mountApp, type TestApp } from '@/platform/testing/mount'
-import { stack, switchTab } from '@/platform/screens'
+import { switchTab, top } from '@/platform/screens'
 import { heldReply } from '@/pages/user/userTesting'
 import { commit } from '@/state/appState'
 import type { CartStoreRecord } from '@/api/records'
@@ -163,13 +163,14 @@ describe('the cart tab', () => {
       t.server.on('GET', '/api/user/getAddressList', { status: 1, result: [] })
       await openCart()
       await click(el('.cart-bar__buy'))
-      await vi.waitFor(() => expect(stack[stack.length - 1].route).toBe('pages/user/address_list/address_list'), { timeout: 5000 })
-      expect(stack[stack.length - 1].query).toEqual({ operate: 'selectAdress' })
+      await vi.waitFor(() => expect(t.asked()).toContain('/pages/user/address_list/address_list?operate=selectAdress'))
+      // The cart takes no second 立即购买 while the book is still opening.
+      await vi.waitFor(() => expect(top()?.route).toBe('pages/user/address_list/address_list'), { timeout: 5000 })
 
       t.server.on('GET', '/api/user/getAddressList', { status: 1, result: [{ address_id: 1 }] })
       await openCart()
       await click(el('.cart-bar__buy'))
-      await vi.waitFor(() => expect(stack[stack.length - 1].route).toBe('pages/cart/cart2/cart2'), { timeout: 5000 })
+      await vi.waitFor(() => expect(t.asked()).toContain('/pages/cart/cart2/cart2'))
     })
   })
 

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { NumberKeyboard } from 'vant'
 import { mountApp, type TestApp } from '@/platform/testing/mount'
 import type { RecordedRequest } from '@/platform/testing'
-import { stack } from '@/platform/screens'
+import { stack, top } from '@/platform/screens'
 import { passwordDigest } from '@/common/account'
 import { heldReply, lastToast, tap } from '@/pages/user/userTesting'
 import { payNumber } from './cart4'
@@ -148,14 +148,16 @@ describe('the pay screen', () => {
     expect(routes()).toEqual(['pages/payment/payment/payment'])
   })
 
-  it('writes PwdTitle and redirects to the pay-password editor on status 2', async () => {
+  it('redirects to the pay-password editor on status 2 and leaves it the title 设置支付密码', async () => {
     t.server.on('POST', '/api/Payment/balancePay', { status: 2, msg: '请先设置支付密码', result: null })
     await t.open('/pages/cart/cart4/cart4?order_sn=S1')
     await tap(t, '立即支付')
     await typeDigits('246810')
-    expect(t.platform.storage.map.get('PwdTitle')).toBe('设置支付密码')
-    expect(t.asked()).toContain('/pages/user/userinfo_edit/userinfo_edit?type=paypwd')
     expect(t.wrapper.findComponent(paySheet).props('show')).toBe(false)
+    expect(t.asked()).toContain('/pages/user/userinfo_edit/userinfo_edit?type=paypwd')
+    // The editor takes PwdTitle (and clears it) once its code has loaded.
+    await vi.waitFor(() => expect(top()?.title.value).toBe('设置支付密码'))
+    expect(routes()).toEqual(['pages/user/userinfo_edit/userinfo_edit'])
   })
 
   it('clears the places when the sheet is closed', async () => {

@@ -29,12 +29,13 @@ onShow({ query })
 document.addEventListener('visibilitychange', () => {
   if (document.visibilityState === 'visible') onShow({ query })
 })
-// Once the first screen has drawn (its data and first pictures in), the feedback widgets and the
-// other screens' loaders load in the background: a toast or a dialog must still come when the
-// network has gone, and the first load does not wait for them.
+// A second after the first screen has drawn (its data and first pictures in), the feedback
+// widgets and the other screens' loaders load in the background: a toast or a dialog must still
+// come when the network has gone, and nothing of them competes with the first load.
 void launched
   .then(() => top()?.ready)
   .then(whenDrawn)
+  .then(() => new Promise((later) => setTimeout(later, 1000)))
   .then(() => {
     void preloadFeedback()
     screenFiles().catch((e) => console.error('[stack] screen loaders did not load', e))

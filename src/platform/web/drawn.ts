@@ -24,11 +24,12 @@ const idle = () =>
     requestIdleCallback(check, { timeout: 2000 })
   })
 
-// On screen or just below it; a picture still loading may have no size yet, a hidden one has no box.
+// On screen (where a lazy picture surely loads); one still loading may have no size yet, a
+// hidden one has no box.
 const onScreen = (img: HTMLImageElement) => {
   if (!img.offsetParent) return false
   const box = img.getBoundingClientRect()
-  return box.bottom >= 0 && box.right >= 0 && box.top < innerHeight * 2 && box.left < innerWidth
+  return box.bottom >= 0 && box.right >= 0 && box.top < innerHeight && box.left < innerWidth
 }
 
 const settled = (img: HTMLImageElement) =>
@@ -51,6 +52,8 @@ export async function whenDrawn(): Promise<void> {
     }
     const loading = Array.from(document.querySelectorAll('img')).filter((img) => !img.complete && (img.loading !== 'lazy' || onScreen(img)))
     if (!loading.length) return
-    await Promise.all(loading.map(settled))
+    // A picture that never settles holds the wait no longer than a few seconds.
+    const allIn = await Promise.race([Promise.all(loading.map(settled)).then(() => true), new Promise<false>((r) => setTimeout(() => r(false), 5000))])
+    if (!allIn) return
   }
 }

@@ -1,9 +1,10 @@
 import { createApp } from 'vue'
 import { installPlatform } from '@/platform'
-import { webPlatform, mirrorStackInAddressBar, mirrorTitleInTab, preloadFeedback, takeTokenFromAddress } from '@/platform/web'
+import { webPlatform, mirrorStackInAddressBar, mirrorTitleInTab, preloadFeedback, takeTokenFromAddress, whenDrawn } from '@/platform/web'
 import { parseQuery, top } from '@/platform/screens'
 import { splitUrl } from '@/platform/screens/query'
 import { versionName } from '@/api/settings'
+import { screenFiles } from '@/pages'
 import { connectSession } from '@/state/session'
 import Shell from '@/platform/screens/Shell.vue'
 import { app, onLaunch, onShow } from '@/App'
@@ -28,6 +29,14 @@ onShow({ query })
 document.addEventListener('visibilitychange', () => {
   if (document.visibilityState === 'visible') onShow({ query })
 })
-// Once the first screen has drawn, the feedback widgets load in the background: a toast or a
-// dialog must still come when the network has gone.
-void launched.then(() => top()?.ready).then(preloadFeedback)
+// A second after the first screen has drawn (its data and first pictures in), the feedback
+// widgets and the other screens' loaders load in the background: a toast or a dialog must still
+// come when the network has gone, and nothing of them competes with the first load.
+void launched
+  .then(() => top()?.ready)
+  .then(whenDrawn)
+  .then(() => new Promise((later) => setTimeout(later, 1000)))
+  .then(() => {
+    void preloadFeedback()
+    screenFiles().catch((e) => console.error('[stack] screen loaders did not load', e))
+  })

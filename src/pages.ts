@@ -145,9 +145,19 @@ export function findPage(path: string): PageEntry | undefined {
   return byPath.get(path)
 }
 
-// Each screen is its own chunk; a route whose file is not there yet cannot be opened.
-const screenFiles = import.meta.glob<{ default: Component }>('./pages/**/*.vue')
+type ScreenLoader = () => Promise<{ default: Component }>
 
-export function screenLoader(path: string): (() => Promise<{ default: Component }>) | undefined {
-  return screenFiles[`./${path}.vue`]
+const HOME = 'pages/index/index'
+const loadHome: ScreenLoader = () => import('./pages/index/index.vue')
+
+/** The other screens' loaders: a chunk of their own, so the first load does not carry them. */
+export const screenFiles = () => import('./screenFiles')
+
+/**
+ * Each screen is its own chunk; a route whose file is not there yet cannot be opened. The home
+ * tab's code travels in the first load, so it opens without waiting for the other loaders.
+ */
+export async function screenLoader(path: string): Promise<ScreenLoader | undefined> {
+  if (path === HOME) return loadHome
+  return (await screenFiles()).screenFiles[`./${path}.vue`]
 }

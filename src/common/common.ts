@@ -1,17 +1,13 @@
-import { settings } from '@/api/settings'
 import { errorMessage } from '@/api/config'
-import { platform, type ToastIcon } from '@/platform'
+import { platform } from '@/platform'
 import { appState } from '@/state/appState'
 import { globalData } from '@/state/globalData'
-import { laterOnScreen, navigateTo, navigateBack, redirectTo, encodeValue } from '@/platform/screens'
+import { navigateTo, navigateBack, redirectTo } from '@/platform/screens'
 import type { Num } from '@/api/records'
 
-/** A toast; with an address, that screen is pushed once the toast's time has passed. Never an empty one. */
-export function toast(icon: ToastIcon | string, title: string, duration: Num = 1500, url?: string): void {
-  const ms = Number(duration) || 0
-  platform().ui.toast({ title: errorMessage(title), icon: (icon || 'none') as ToastIcon, duration: ms })
-  if (url) laterOnScreen(ms, () => void navigateTo(url).catch(() => undefined))
-}
+import { Obj2Str } from './basics'
+
+export { appImage, getFullUrl, Obj2Str, toast } from './basics'
 
 /** Opens the sign-in screen when nobody is signed in. */
 export function islogin(..._ignored: unknown[]): void {
@@ -44,31 +40,6 @@ export function getConfig(names: string): string[] | '' {
   }
   if (filled < 0) return ''
   return Array.from({ length: filled + 1 }, (_, i) => values[i])
-}
-
-/** A picture of the app's own set: the image base address followed by its "/static/…" path. */
-export function appImage(path: string): string {
-  return settings.imgHost + path
-}
-
-/** Server picture paths that start "/public" get the server origin in front. */
-export function getFullUrl(path: string): string {
-  if (typeof path === 'string' && path.indexOf('public') === 1) return settings.host + path
-  return path
-}
-
-function valueText(value: unknown): string {
-  if (value === undefined) return 'undefined'
-  if (value === null) return 'null'
-  if (Array.isArray(value)) return value.join(',')
-  return String(value)
-}
-
-/** A screen query from a record. Each value is made safe for the query; plain values stay as they are. */
-export function Obj2Str(record: Record<string, unknown>): string {
-  return Object.keys(record)
-    .map((k) => `${k}=${encodeValue(valueText(record[k]))}`)
-    .join('&')
 }
 
 const two = (n: number) => (n < 10 ? `0${n}` : `${n}`)

@@ -1,15 +1,10 @@
 import { reactive, shallowRef, type ShallowRef } from 'vue'
+import { useLatest } from './useLatest'
 
 export type PageState = 'idle' | 'loading' | 'done' | 'error'
 
-/** Only the answer to the latest request counts: earlier ones that come late are dropped. */
-export function useLatest() {
-  let current = 0
-  return {
-    next: () => ++current,
-    is: (ticket: number) => ticket === current,
-  }
-}
+// Kept in a module of its own: the home tab uses it, and the first load carries no list code.
+export { useLatest }
 
 /**
  * A page with what else its reply carries. `apply` writes the rest of the reply into the screen

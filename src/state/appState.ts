@@ -1,7 +1,5 @@
 import { reactive } from 'vue'
 import { platform } from '@/platform'
-import * as UserGoodsApi from '@/api/UserGoodsApi'
-import * as CartOrderApi from '@/api/CartOrderApi'
 import type { AddressChoice, UserRecord } from '@/api/records'
 
 export interface Position {
@@ -73,14 +71,18 @@ export function commit<K extends keyof Mutations>(name: K, ...args: Parameters<M
   ;(mutations[name] as (...a: unknown[]) => void)(...args)
 }
 
+// The endpoint families load when an action first runs: the home tab needs neither, and a
+// static import would carry both in the first load.
 export const actions = {
   /** Reloads the signed-in user from the server, whatever the reply's status. */
   async getUser() {
+    const UserGoodsApi = await import('@/api/UserGoodsApi')
     const reply = await UserGoodsApi.getUserInfo()
     commit('getUserInfo', reply?.result)
     return reply
   },
   async getAddress() {
+    const CartOrderApi = await import('@/api/CartOrderApi')
     const reply = await CartOrderApi.getDefaultAddress()
     commit('setAddress', reply?.result)
     return reply

@@ -15,7 +15,8 @@ async function loseLoginTwice() {
 }
 
 beforeEach(async () => {
-  // Loaded ahead, so that opening it takes no longer than the replies do.
+  // Loaded ahead (with the screens' loaders), so that opening it takes no longer than the replies do.
+  await import('@/screenFiles')
   await import('@/pages/user/login/login.vue')
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
   t = mountApp()

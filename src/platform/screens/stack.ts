@@ -98,12 +98,13 @@ async function resolve(url: string): Promise<{ page: PageEntry; component: Compo
   const { route, queryText } = splitUrl(url)
   const page = findPage(route)
   if (!page) throw new RouteError(url, 'page not found')
-  const loader = screenLoader(route)
-  if (!loader) throw new RouteError(url, 'page not built')
   let mod: { default: Component }
   try {
+    const loader = await screenLoader(route)
+    if (!loader) throw new RouteError(url, 'page not built')
     mod = await loader()
   } catch (e) {
+    if (e instanceof RouteError) throw e
     console.error('[stack] screen code did not load', e)
     throw new RouteError(url, 'page code did not load', true)
   }

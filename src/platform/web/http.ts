@@ -1,4 +1,5 @@
 import { HttpFailure, type HttpResponse, type HttpService } from '../types'
+import { counted } from './drawn'
 
 async function readBody(res: Response): Promise<unknown> {
   const text = await res.text()
@@ -29,7 +30,7 @@ async function send(url: string, init: RequestInit, timeout: number): Promise<Ht
 }
 
 export const webHttp: HttpService = {
-  request: (req) => send(req.url, { method: req.method, headers: req.header, body: req.body }, req.timeout),
+  request: (req) => counted(send(req.url, { method: req.method, headers: req.header, body: req.body }, req.timeout)),
 
   async upload(req) {
     const form = new FormData()

@@ -7,6 +7,7 @@ import { webChat, webPayment, webRuntime } from './services'
 
 export { mirrorStackInAddressBar, mirrorTitleInTab, takeTokenFromAddress } from './history'
 export { preloadFeedback } from './ui'
+export { whenDrawn } from './drawn'
 
 export function webPlatform(versionName: string): Platform {
   return {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { chooseSpec, clampQuantity, countdownText, initialChoice, type TeamActivityRecord } from './team'
+import { chooseSpec, clampQuantity, countdownText, initialChoice, type TeamActivityRecord, type TeamSku } from './team'
 
 const wrench = (): TeamActivityRecord => ({
   team_id: 48,
@@ -82,6 +82,13 @@ describe('choosing a spec item', () => {
   ] as const)('%s', (_name, flavour, item, expected) => {
     const c = chooseSpec(wrench(), start, 0, item, flavour)!
     expect({ specSelect: c.specSelect, ...c.selection }).toMatchObject({ ...expected, needer: 3 })
+  })
+
+  it('a one-group goods finds its SKU when the keys come as numbers', () => {
+    const team = wrench()
+    team.goods!.spec = team.goods!.spec!.slice(0, 1)
+    team.goods!.spec_goods_price = team.goods!.spec_goods_price!.map((sku, i) => ({ ...sku, key: 61 + i }) as unknown as TeamSku)
+    expect(chooseSpec(team, [61], 0, 62, 'goods')).toMatchObject({ specSelect: 1, selection: { stock: 15, team_price: '189.00' } })
   })
 
   it('the chosen item again does nothing; a combination without SKU falls back to the first', () => {

@@ -164,7 +164,7 @@ export function chooseSpec(team: TeamActivityRecord, current: Num[], g: number, 
   const chosen = current.map((id, i) => (i === g ? x : id))
   const key = [...chosen].sort((a, b) => n(a) - n(b)).join('_')
   const skus = skusOf(team)
-  const at = Math.max(0, skus.findIndex((s) => s.key === key))
+  const at = Math.max(0, skus.findIndex((s) => String(s.key) === key))
   const sku = skus[at]
   const promId = n(sku?.prom_id)
   const inActivity = promId > 0
@@ -205,3 +205,6 @@ export function countdownText(leftSeconds: number): string {
 export function sheetPriceLine(s: TeamSelection, money: (v: Num) => string): string {
   return s.prom_id > 0 ? `￥ ${money(s.team_price)}(${s.needer}人团)` : `￥ ${money(s.price)}`
 }
+
+/** A picture path that is not yet an address gets the server origin in front; none gets `fallback`. */
+export const withOrigin = (host: string, path: string | undefined, fallback = ''): string => (!path ? fallback : path.includes('http') ? path : host + path)

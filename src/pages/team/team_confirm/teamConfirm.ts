@@ -18,3 +18,14 @@ export function submitOutcome(reply: SubmitReply | null | undefined): SubmitOutc
   if (!Number.isFinite(left)) return { kind: 'refused', msg: String(reply?.msg ?? '') }
   return left <= 0 ? { kind: 'submitted' } : { kind: 'pay', order_amount: result.order_amount! }
 }
+
+/**
+ * The one record a field holds: a list gives its first entry. A record without `key` (an empty
+ * object, an empty text, nothing) is none, as no address and no goods line are.
+ */
+export function oneRecord<T extends object>(held: unknown, key: keyof T & string): T | null {
+  const record = Array.isArray(held) ? held[0] : held
+  if (!record || typeof record !== 'object') return null
+  const id = (record as Record<string, unknown>)[key]
+  return id === undefined || id === null || id === '' ? null : (record as T)
+}

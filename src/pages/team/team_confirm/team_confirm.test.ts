@@ -124,12 +124,26 @@ describe('the team order confirmation', () => {
     expect(t.server.requests.filter((r) => r.method === 'POST' && r.path === PRICE)).toHaveLength(1)
   })
 
-  it('without an address asks for one, opens the address book on confirm and never prices', async () => {
-    t.server.on('GET', ORDER, orderReply({ addressList: [] }))
+  it.each([
+    ['an empty list', []],
+    ['an empty record', {}],
+    ['the empty text', ''],
+  ])('without an address (%s) asks for one, opens the address book on confirm and never prices', async (_name, addressList) => {
+    t.server.on('GET', ORDER, orderReply({ addressList }))
     await openConfirm()
     expect(t.platform.dialogs.at(-1)).toMatchObject({ kind: 'alert', content: '请先填写或选择收货地址~' })
     expect(t.asked()).toEqual(['/pages/user/address_list/address_list?operate=selectAdress'])
     expect(t.server.calls(PRICE)).toHaveLength(0)
+  })
+
+  it('takes the address and the goods line also when each comes as a list of one', async () => {
+    t.server.on('GET', ORDER, orderReply({ addressList: [orderReply().result.addressList], order_goods: [line(2)] }))
+    t.server.on('GET', PRICE, (req: RecordedRequest) => ({ ...priceFor(req), result: { ...priceFor(req).result, order_goods: [line(2)] } }))
+    await openConfirm()
+    expect(t.server.last(PRICE)!.query).toMatchObject({ address_id: '1', goods_num: '2' })
+    expect(t.text()).toContain('澜途买家　　13800138000')
+    expect(t.text()).toContain('会议记录本')
+    expect(t.screen().querySelector<HTMLInputElement>('input[aria-label="数量"]')!.value).toBe('2')
   })
 
   it('paying an existing order shows no unit price or quantity; no coupons tells so', async () => {

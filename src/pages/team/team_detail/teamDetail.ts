@@ -42,6 +42,3 @@ export function invitePath(foundId: Num, userId: Num | undefined): string {
 }
 
 export const inviteLink = (base: string, foundId: Num, userId: Num | undefined): string => `${base}/#${invitePath(foundId, userId)}`
-
-/** A picture path that is not yet an address gets the server origin in front. */
-export const withOrigin = (host: string, path: string | undefined): string => (path && !path.includes('http') ? host + path : (path ?? ''))

@@ -57,8 +57,10 @@ describe('the team found detail', () => {
   })
 
   it('a signed-out viewer may join, but ordering only says to sign in', async () => {
-    serveFound(found(12101, SERVER, 600))
+    serveFound(found(12101, SERVER, 600), { follows: [{ follow_user_id: 9, follow_user_head_pic: '' }] })
     await openFound('foundId=12101')
+    // Without pictures the founder and the member show the default head.
+    expect(members().slice(0, 2)).toEqual(Array(2).fill('http://shop.test/public/static/lantu//static/common/user68.jpg'))
     await tapText(t, '一键参与拼单', 'button')
     await tapText(t, '立即购买', 'button')
     expect(t.platform.toasts.at(-1)).toEqual({ title: '登录后可参与拼团', icon: 'none', duration: 2000 })

@@ -106,9 +106,12 @@ describe('the team goods screen', () => {
   })
 
   it('counts every found down from the server clock, in whole hours, with one timer', async () => {
-    const many = [found(1, SERVER, 26 * 3600 + 5 * 60), found(2, SERVER, 307), found(3, SERVER, -60), ...Array.from({ length: 9 }, (_, i) => found(10 + i, SERVER, 100))]
+    const heads = [{ head_pic: '/public/head/20.png' }, { head_pic: 'https://cdn.test/61.png' }, {}]
+    const many = [found(1, SERVER, 26 * 3600 + 5 * 60, heads[0]), found(2, SERVER, 307, heads[1]), found(3, SERVER, -60), ...Array.from({ length: 9 }, (_, i) => found(10 + i, SERVER, 100))]
     await openTeam({ founds: many })
     expect(t.text()).toContain('12人在拼单')
+    // A path goes under the server origin, a full address stays, none is the default head.
+    expect([...t.screen().querySelectorAll('.team-founds .team-found__pic')].map((i) => i.getAttribute('src'))).toEqual(['http://shop.test/public/head/20.png', 'https://cdn.test/61.png'])
     expect(t.text()).toContain('26:05:00后结束')
     await vi.advanceTimersByTimeAsync(2000)
     await t.settle()
@@ -118,6 +121,7 @@ describe('the team goods screen', () => {
     const rows = t.screen().querySelectorAll('.team-layer .team-found')
     expect(rows).toHaveLength(10)
     expect(rows[2].textContent).toContain('剩余00:00:00')
+    expect(rows[2].querySelector('img')!.getAttribute('src')).toBe('http://shop.test/public/static/lantu//static/common/user68.jpg')
     expect(rows[9].textContent).toContain('仅显示10个正在拼单的人')
     expect(vi.getTimerCount()).toBe(1)
   })

@@ -39,4 +39,12 @@ describe('web dialogs', () => {
     shown.at(-1)!.confirm()
     await dialog
   })
+
+  it('asks with the title alone when the message is blank', async () => {
+    const asked = webUi.confirm({ title: '您确定要取消订单吗?', content: '' })
+    await vi.waitFor(() => expect(shown).toHaveLength(5))
+    expect(shown.at(-1)?.message).toBe('')
+    shown.at(-1)!.confirm()
+    await expect(asked).resolves.toBe(true)
+  })
 })

@@ -29,6 +29,8 @@ const COMMON = { confirmButtonColor: '#0064D3', closeOnPopstate: false } as cons
 
 // The last guard: a toast or dialog is never shown empty, whichever caller handed it nothing.
 const shown = (text: unknown) => (typeof text === 'string' && text.trim() ? text : '数据格式错误')
+// A dialog with a title is not empty: its message may be blank ("您确定要取消订单吗?" asks with the title alone).
+const message = (title: string, content: unknown) => (title.trim() ? (typeof content === 'string' ? content : '') : shown(content))
 
 export const webUi: UiService = {
   toast({ title, icon = 'none', duration = 1500 }) {
@@ -53,13 +55,13 @@ export const webUi: UiService = {
   alert({ title = '', content, confirmText = '确定', align = 'center' }) {
     return inTurn(async () => {
       const { showDialog } = await vant()
-      await showDialog({ ...COMMON, title: title || undefined, message: shown(content), messageAlign: align, confirmButtonText: confirmText })
+      await showDialog({ ...COMMON, title: title || undefined, message: message(title, content), messageAlign: align, confirmButtonText: confirmText })
     })
   },
   confirm({ title = '', content, confirmText = '确定', cancelText = '取消' }) {
     return inTurn(async () => {
       const { showConfirmDialog } = await vant()
-      return showConfirmDialog({ ...COMMON, title: title || undefined, message: shown(content), confirmButtonText: confirmText, cancelButtonText: cancelText }).then(
+      return showConfirmDialog({ ...COMMON, title: title || undefined, message: message(title, content), confirmButtonText: confirmText, cancelButtonText: cancelText }).then(
         () => true,
         () => false,
       )
@@ -68,7 +70,7 @@ export const webUi: UiService = {
   nativeConfirm({ title = '', content, buttons }) {
     return inTurn(async () => {
       const { showConfirmDialog } = await vant()
-      return showConfirmDialog({ ...COMMON, title: title || undefined, message: shown(content), confirmButtonText: buttons[0], cancelButtonText: buttons[1] ?? '取消' }).then(
+      return showConfirmDialog({ ...COMMON, title: title || undefined, message: message(title, content), confirmButtonText: buttons[0], cancelButtonText: buttons[1] ?? '取消' }).then(
         () => 0,
         () => (buttons.length > 1 ? 1 : -1),
       )

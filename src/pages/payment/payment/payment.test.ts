@@ -4,6 +4,7 @@ import { settings } from '@/api/settings'
 import { tap } from '@/pages/user/userTesting'
 import { orderScreenUrl } from './payment'
 import { wapAddress } from './wap'
+import { stack } from '@/platform/screens'
 
 describe('where 查看订单 leads', () => {
   it.each([
@@ -50,12 +51,14 @@ describe('the H5 pay web view', () => {
     expect(wapAddress(stored)).toBe(address)
   })
 
-  it('shows nothing for a refused address', async () => {
+  it('opens nothing for a refused address and goes back to the screen below', async () => {
     vi.spyOn(console, 'error').mockImplementation(() => undefined)
     const t = mountApp()
     t.platform.storage.map.set('WAPURL', '@other.host/pay')
+    await t.open('/pages/release/post/post')
     await t.open('/pages/payment/payment/wap')
-    expect(t.screen().querySelector('iframe')).toBeNull()
+    expect(document.querySelector('iframe')).toBeNull()
+    await vi.waitFor(() => expect(stack.map((s) => s.route)).toEqual(['pages/release/post/post']))
     t.unmount()
     vi.restoreAllMocks()
   })

@@ -61,15 +61,24 @@ function firstLoad(): Plugin {
           output: {
             codeSplitting: {
               groups: [
-                { name: 'app', priority: 3, test: (id: string) => homeModules.has(id) || entryModules.has(id) },
+                { name: 'app', priority: 4, test: (id: string) => homeModules.has(id) || entryModules.has(id) },
                 {
                   name: 'shared',
-                  priority: 2,
+                  priority: 3,
                   minShareCount: 2,
                   maxModuleSize: 6 * 1024,
                   includeDependenciesRecursively: false,
                   // The sanitiser and its library stay with the screens that show server HTML.
                   test: (id: string) => !/node_modules|rich-text/.test(id) && !entryModules.has(id) && !homeModules.has(id),
+                },
+                {
+                  // The library's helpers apart from its widgets: the icon chunk and the widgets both
+                  // import them, so neither runs before the other has defined them.
+                  name: 'vant-base',
+                  priority: 2,
+                  minShareCount: 2,
+                  includeDependenciesRecursively: false,
+                  test: (id: string) => /node_modules[\\/](@vant[\\/]use|vant[\\/]es[\\/](utils|locale|composables))[\\/]/.test(id) && !entryModules.has(id) && !homeModules.has(id),
                 },
                 {
                   name: 'vant',

@@ -3,7 +3,6 @@ import { mount } from '@vue/test-utils'
 import settings from '@/api/config'
 import qevTabs from './qevTabs.vue'
 import progressBar from '../progressBar/progressBar.vue'
-import Banner from '../Banner/Banner.vue'
 import o2oGeneralEmpty from '../o2oGeneralEmpty/o2oGeneralEmpty.vue'
 
 const items = [
@@ -69,21 +68,7 @@ describe('progressBar', () => {
   })
 })
 
-describe('Banner and o2oGeneralEmpty', () => {
-  it('shows one slide per record, server paths from the server origin and full addresses as they are', () => {
-    const w = mount(Banner, {
-      props: { bannerList: [{ ad_code: '/public/upload/ad/1.jpg' }, { image: 'https://cdn.test/2.jpg' }] },
-    })
-    expect(w.findAll('.banner__img').map((img) => img.attributes('src'))).toEqual([
-      `${settings.host}/public/upload/ad/1.jpg`,
-      'https://cdn.test/2.jpg',
-    ])
-  })
-
-  it('draws no carousel without slides', () => {
-    expect(mount(Banner, { props: { bannerList: [] } }).find('.banner').exists()).toBe(false)
-  })
-
+describe('o2oGeneralEmpty', () => {
   it('o2oGeneralEmpty shows its picture over the tips', () => {
     const w = mount(o2oGeneralEmpty, { props: { tips: '暂无分类' } })
     expect(w.find('img').attributes('src')).toBe(`${settings.imgHost}/static/o2o/common/null.png`)

@@ -101,8 +101,8 @@ function firstLoad(): Plugin {
  * Trims what the UI library adds to the pages. Its icon style sheet carries a large font inline
  * and names a copy on another host: the widgets used here that draw no icon (popup without a
  * close button, dialog, image preview) leave it out, and where an icon is drawn the font is a
- * file of our own build. The swipe (the home banner) takes from the library's theme sheet only
- * the few values it reads, so the whole theme does not ride on the first load.
+ * file of our own build. The swipe (the guide, goods pictures and the other carousels) takes from
+ * the library's theme sheet only the few values it reads, not the whole theme.
  */
 function vantTrim(): Plugin {
   const vant = fileURLToPath(new URL('./node_modules/vant/es/', import.meta.url))

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { RecordedRequest } from '@/platform/testing'
 import { mountApp, type TestApp } from '@/platform/testing/mount'
-import { switchTab } from '@/platform/screens'
+import { switchTab, top } from '@/platform/screens'
 
 const TOP = [
   { id: 1, name: '工业清洁', ishavesub: 0, ishavesub2: 0 },
@@ -31,8 +31,10 @@ async function open(category = TOP) {
 }
 
 /** The goods list of the category was asked for. */
+// The goods list opens as its own chunk: wait until it is on top, so a later tab switch is not overtaken by it.
 async function goodsListAsked(catId: string) {
   await vi.waitFor(() => expect(t.asked()).toContain(`/pages/goods/goodsList/goodsList?cat_id=${catId}`))
+  await vi.waitFor(() => expect(top()?.route).toBe('pages/goods/goodsList/goodsList'), { timeout: 5000 })
 }
 
 async function tapName(name: string) {

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { mountApp, type TestApp } from '@/platform/testing/mount'
-import { navigateBack } from '@/platform/screens'
+import { navigateBack, top } from '@/platform/screens'
 import { held, reachBottom, tapText } from '@/components/goodsList/listTesting'
 import type { OrderRecord } from '@/api/orderRecords'
 import type { RecordedRequest } from '@/platform/testing'
@@ -56,6 +56,10 @@ describe('the team order list', () => {
     const text = cards()[0].textContent
     for (const shown of ['安达劳保用品专营', '待成团', '会议记录本', '￥49.90', 'x2', '规格：--', '共2件商品', '实付款：', '￥99.80']) expect(text).toContain(shown)
     await tapText(t, '取消订单', 'button')
+    // The refund request opens as its own chunk; come back to the list before the next tap.
+    await vi.waitFor(() => expect(top()?.route).toBe('pages/order/refund_order/refund_order'), { timeout: 5000 })
+    await navigateBack(1)
+    await t.settle()
     await tapText(t, '会议记录本', 'p')
     expect(t.asked()).toEqual(['/pages/order/refund_order/refund_order?consignee=张三&mobile=13800138000&orderId=1&order_sn=SN1', '/pages/user/order_detail/order_detail?isGroup=1&order_sn=SN1'])
   })

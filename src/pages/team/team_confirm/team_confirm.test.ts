@@ -131,7 +131,8 @@ describe('the team order confirmation', () => {
   ])('without an address (%s) asks for one, opens the address book on confirm and never prices', async (_name, addressList) => {
     t.server.on('GET', ORDER, orderReply({ addressList }))
     await openConfirm()
-    expect(t.platform.dialogs.at(-1)).toMatchObject({ kind: 'alert', content: '请先填写或选择收货地址~' })
+    // The address book may already be open above and asking for its own data.
+    expect(t.platform.dialogs).toContainEqual(expect.objectContaining({ kind: 'alert', content: '请先填写或选择收货地址~' }))
     expect(t.asked()).toEqual(['/pages/user/address_list/address_list?operate=selectAdress'])
     expect(t.server.calls(PRICE)).toHaveLength(0)
   })

@@ -155,16 +155,29 @@ export function onOpenAsked(fn: (url: string) => void): () => void {
   return () => askListeners.delete(fn)
 }
 
-async function guarded<T>(url: string, job: () => Promise<T>): Promise<T> {
+const inFlight = new Set<Promise<unknown>>()
+
+/** Resolves once every screen asked to open so far has opened or been refused. */
+export async function openingsSettled(): Promise<void> {
+  while (inFlight.size) await Promise.allSettled([...inFlight])
+}
+
+function guarded<T>(url: string, job: () => Promise<T>): Promise<T> {
   for (const fn of askListeners) fn(url)
-  try {
-    return await job()
-  } catch (e) {
-    if (e instanceof Stale) return undefined as T
-    console.error(`[stack] cannot open ${loggable(url)}`, e)
-    if (e instanceof RouteError && e.notLoaded) platform().ui.toast({ title: LOAD_FAILED, icon: 'none', duration: 2000 })
-    throw e
-  }
+  const opening = (async () => {
+    try {
+      return await job()
+    } catch (e) {
+      if (e instanceof Stale) return undefined as T
+      console.error(`[stack] cannot open ${loggable(url)}`, e)
+      if (e instanceof RouteError && e.notLoaded) platform().ui.toast({ title: LOAD_FAILED, icon: 'none', duration: 2000 })
+      throw e
+    }
+  })()
+  inFlight.add(opening)
+  const done = () => inFlight.delete(opening)
+  opening.then(done, done)
+  return opening
 }
 
 /** Pushes a screen onto the stack. */

@@ -1,7 +1,7 @@
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { installPlatform } from '@/platform'
 import Shell from '@/platform/screens/Shell.vue'
-import { navigateTo, onOpenAsked, resetStack, stack, top, type Screen } from '@/platform/screens'
+import { navigateTo, onOpenAsked, openingsSettled, resetStack, stack, top, type Screen } from '@/platform/screens'
 import { appState, commit } from '@/state/appState'
 import { globalData } from '@/state/globalData'
 import { connectSession } from '@/state/session'
@@ -45,7 +45,10 @@ export function mountApp(): TestApp {
   const stopAsking = onOpenAsked((url) => {
     if (!opening) asked.push(url)
   })
+  // A tap that opens a screen leaves it opened (or refused) before the test looks again.
   const settle = async () => {
+    for (let i = 0; i < 5; i++) await flushPromises()
+    await openingsSettled()
     for (let i = 0; i < 5; i++) await flushPromises()
   }
   return {

@@ -153,7 +153,8 @@ describe('the pay screen', () => {
     await t.open('/pages/cart/cart4/cart4?order_sn=S1')
     await tap(t, '立即支付')
     await typeDigits('246810')
-    expect(t.wrapper.findComponent(paySheet).props('show')).toBe(false)
+    // The redirect replaces the pay screen, so its sheet is gone with it.
+    expect(t.wrapper.findComponent(paySheet).exists()).toBe(false)
     expect(t.asked()).toContain('/pages/user/userinfo_edit/userinfo_edit?type=paypwd')
     // The editor takes PwdTitle (and clears it) once its code has loaded.
     await vi.waitFor(() => expect(top()?.title.value).toBe('设置支付密码'))

@@ -88,6 +88,8 @@ describe('the points order screen', () => {
   ])('without an address asks to pick one (confirm %s) and never prices', async (answer, picking) => {
     appState.address = false
     t.platform.answers.push(answer)
+    // The address list opened on a yes loads the buyer's addresses.
+    t.server.on('GET', '/api/user/getAddressList', { status: 1, result: [] })
     await navigateTo('/pages/payment/payment/payment')
     await navigateTo(QUERY)
     await t.settle()

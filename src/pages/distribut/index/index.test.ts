@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
 import { mountApp, type TestApp } from '@/platform/testing/mount'
-import { stack } from '@/platform/screens'
+import { navigateBack, stack, top } from '@/platform/screens'
 import { HttpFailure } from '@/platform'
 import { tapText } from '@/components/goodsList/listTesting'
 import distributFooter from '@/components/distributFooter/distributFooter.vue'
@@ -59,7 +59,7 @@ describe('the reseller centre home', () => {
     t.signIn({ nickname: '分销达人', head_pic: '' })
     t.server.on('GET', INDEX, index)
     t.server.on('GET', STORE, store)
-    await t.open('/pages/distribut/index/index')
+    return t.open('/pages/distribut/index/index')
   }
 
   it('shows the level, the opening date and the figures once they have come, then hides the indicator', async () => {
@@ -104,12 +104,16 @@ describe('the reseller centre home', () => {
   })
 
   it('its grid and rows lead to the reseller screens and the withdrawal records', async () => {
-    await openHome()
+    const home = await openHome()
     for (const text of ['团队订单', '团队佣金', '我的下线', '提现明细', '分销商品', '推广海报', '申请提现']) {
       const el = [...t.screen().querySelectorAll('button')].find((b) => b.textContent?.includes(text))!
       el.click()
       await t.settle()
-      if (stack.length > 2) stack.splice(2)
+      // Back to the centre before the next tap: the opened screen is on top now.
+      while (stack.length > 1 && top() !== home) {
+        await navigateBack(1)
+        await t.settle()
+      }
     }
     expect(t.asked()).toEqual([
       '/pages/distribut/retail_order/retail_order',

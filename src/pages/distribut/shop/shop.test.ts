@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { mountApp, type TestApp } from '@/platform/testing/mount'
 import type { RecordedRequest } from '@/platform/testing'
+import { navigateBack } from '@/platform/screens'
 import { reachBottom, tapText } from '@/components/goodsList/listTesting'
 import { reply, resaleGoods, shopRecord, tick } from '../distributTesting'
 
@@ -58,10 +59,18 @@ describe('the own shop', () => {
 
   it('its links open the catalogue to add (type 1), the resold goods and the waiting goods', async () => {
     await openShop(() => [])
-    await tapText(t, '添加商品', 'button')
-    await t.open('/pages/distribut/shop/shop')
-    await tapText(t, '我的商品', 'span')
-    expect(t.asked().slice(0, 2)).toEqual(['/pages/distribut/good_list/good_list?type=1', '/pages/distribut/distribut_list/distribut_list'])
+    // Each link leaves its screen on top: come back to the shop before the next one.
+    for (const [label, tag] of [['添加商品', 'button'], ['我的商品', 'span']]) {
+      await tapText(t, label, tag)
+      await navigateBack(1)
+      await t.settle()
+    }
+    await tapText(t, '待上架商品', 'span')
+    expect(t.asked()).toEqual([
+      '/pages/distribut/good_list/good_list?type=1',
+      '/pages/distribut/distribut_list/distribut_list',
+      '/pages/distribut/good_list/good_list',
+    ])
   })
 })
 

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { mountApp, type TestApp } from '@/platform/testing/mount'
 import { HttpFailure } from '@/platform'
+import { navigateBack } from '@/platform/screens'
 import { tapText } from '@/components/goodsList/listTesting'
 import { reply } from '../distributTesting'
 
@@ -31,6 +32,9 @@ describe('the team commission', () => {
     expect(t.text()).toContain('1.买家确认收货（7天）后')
     expect(t.text()).toContain('2.可用佣金满50元 才可申请提现。')
     await tapText(t, '提现', 'button')
+    expect(t.asked()).toEqual(['/pages/distribut/withdrawals/withdrawals'])
+    await navigateBack(1)
+    await t.settle()
     await tapText(t, '提现明细', 'button')
     expect(t.asked()).toEqual(['/pages/distribut/withdrawals/withdrawals', '/pages/user/withdrawals_list/withdrawals_list?type=1'])
   })

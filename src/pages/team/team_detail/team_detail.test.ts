@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { mountApp, type TestApp } from '@/platform/testing/mount'
 import type { RecordedRequest } from '@/platform/testing'
-import { top } from '@/platform/screens'
+import { navigateBack, top } from '@/platform/screens'
 import { globalData } from '@/state/globalData'
 import { reachBottom, tapText } from '@/components/goodsList/listTesting'
 import { found, wrenchTeam } from '../teamTesting'
@@ -99,10 +99,12 @@ describe('the team found detail', () => {
   it('a failed team leads to the activity from both the line and the button, item 0 without SKUs', async () => {
     serveFound(found(12106, SERVER, -7200, { status: 3 }), { team: notebook() })
     await openFound('foundId=12106')
-    await tapText(t, 'ⓘ 拼单失败', 'p')
-    await tapText(t, '一键发起拼单', 'button')
-    await vi.dynamicImportSettled()
     const url = '/pages/team/team_info/team_info?goods_id=125&team_id=47&item_id=0'
+    await tapText(t, 'ⓘ 拼单失败', 'p')
+    expect(t.asked()).toEqual([url])
+    await navigateBack(1)
+    await t.settle()
+    await tapText(t, '一键发起拼单', 'button')
     expect(t.asked()).toEqual([url, url])
   })
 

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { mountApp, type TestApp } from '@/platform/testing/mount'
+import { top } from '@/platform/screens'
 import { appState } from '@/state/appState'
 import { heldReply, field, lastToast, tap, type } from '../userTesting'
 
@@ -68,7 +69,10 @@ describe('the phone binding screen', () => {
     expect(appState.hasLogin).toBe(true)
     expect(appState.user).toMatchObject({ user_id: 9 })
     expect(t.platform.storage.map.get('loginInfo')).toEqual({ user: USER, extra: 1 })
-    expect(t.server.calls('/api/user/userInfo')).toHaveLength(1)
+    expect(t.asked()).toEqual(['/pages/user/user/user'])
+    expect(top()?.route).toBe('pages/user/user/user')
+    // One reload from this screen, one from the signed-in user centre's own show.
+    expect(t.server.calls('/api/user/userInfo')).toHaveLength(2)
   })
 
   it('shows the message of a binding that is not a success', async () => {

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { mountApp, type TestApp } from '@/platform/testing/mount'
-import { getCurrentPages, top } from '@/platform/screens'
+import { getCurrentPages, navigateBack, top } from '@/platform/screens'
 import { globalData } from '@/state/globalData'
 import type { OrderRecord } from '@/api/orderRecords'
 import { tapText } from '@/components/goodsList/listTesting'
@@ -209,6 +209,9 @@ describe('actions', () => {
     order = orderRow({ pay_status: 1, order_status: 1, order_button: { shipping_btn: 1 } })
     await openDetail()
     await tapText(t, '取消订单', 'button')
+    expect(t.asked()).toEqual(['/pages/order/refund_order/refund_order?consignee=张三&mobile=13800138000&orderId=11&order_sn=SN11'])
+    await navigateBack(1)
+    await t.settle()
     await tapText(t, '查看物流', 'button')
     expect(t.asked()).toEqual(['/pages/order/refund_order/refund_order?consignee=张三&mobile=13800138000&orderId=11&order_sn=SN11', '/pages/user/express/express?order_sn=SN11'])
   })

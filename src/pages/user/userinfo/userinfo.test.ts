@@ -1,6 +1,6 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { mountApp, type TestApp } from '@/platform/testing/mount'
-import { top } from '@/platform/screens'
+import { onOpenAsked, top } from '@/platform/screens'
 import { HttpFailure } from '@/platform'
 import type { UserRecord } from '@/api/records'
 import { appState } from '@/state/appState'
@@ -85,9 +85,18 @@ describe('the profile', () => {
     await openProfile()
     t.platform.storage.setSync('uerInfo', { user_id: 1 })
     t.platform.storage.setSync('loginInfo', { token: 'tok-1' })
+    // The signed-out user centre writes its own keys once open: look at storage as the profile leaves it.
+    let keysAtLeaving: string[] = []
+    let firstOpenAtLeaving: unknown
+    const stop = onOpenAsked(() => {
+      keysAtLeaving = t.platform.storage.keys()
+      firstOpenAtLeaving = t.platform.storage.getSync('firstOpen')
+    })
     await tap(t, '安全退出')
-    expect(t.platform.storage.keys()).toEqual(['firstOpen'])
-    expect(t.platform.storage.getSync('firstOpen')).toBe('true')
+    stop()
+    expect(t.asked()).toEqual(['/pages/user/user/user'])
+    expect(keysAtLeaving).toEqual(['firstOpen'])
+    expect(firstOpenAtLeaving).toBe('true')
     expect(appState.hasLogin).toBe(false)
     await vi.waitFor(() => expect(t.text()).toContain('请登录'), { timeout: 4000 })
     expect(top()?.route).toBe('pages/user/user/user')

@@ -1,17 +1,17 @@
-import { settings } from '@/api/settings'
 import type { Num } from '@/api/records'
 import type { OrderRecord } from '@/api/orderRecords'
 import { Obj2Str } from '@/common/common'
 import { platform } from '@/platform'
 import { navigateTo } from '@/platform/screens'
 import { appState, currentUser } from '@/state/appState'
+import { goodsThumb } from '@/common/goodsThumb'
 
 // What the order list and both order details share: flags, thumbnails, the store's phone and chat.
 
 /** A wire value equal to `value` by number: flags and states come as numbers or as text. */
 export const is = (field: unknown, value: number): boolean => field !== undefined && field !== null && field !== '' && Number(field) === value
 
-export const goodsThumb80 = (goodsId: Num): string => `${settings.host}/api/goods/goodsThumImages?goods_id=${goodsId}&width=80&height=80`
+export const goodsThumb80 = (goodsId: Num): string => goodsThumb(goodsId, 80)
 
 /** Opens a screen; a route not built yet is refused and logged by the stack. */
 export function open(url: string): void {

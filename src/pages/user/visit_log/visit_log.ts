@@ -1,5 +1,5 @@
 import type { Num } from '@/api/records'
-import { settings } from '@/api/settings'
+import { goodsThumb } from '@/common/goodsThumb'
 
 export interface VisitRecord {
   visit_id: Num
@@ -17,7 +17,7 @@ export interface VisitDayRecord {
   visit: VisitRecord[]
 }
 
-export const goodsThumb400 = (goodsId: Num) => `${settings.host}/api/goods/goodsThumImages?goods_id=${goodsId}&width=400&height=400`
+export const goodsThumb400 = (goodsId: Num) => goodsThumb(goodsId, 400)
 
 // Goods of take-away stores have no screens of their own here: they open the ordinary ones.
 export const goodsUrl = (goodsId: Num) => `/pages/goods/goodsInfo/goodsInfo?goods_id=${goodsId}`

@@ -55,8 +55,8 @@ export function useMessageList(type: 0 | 1 | 2) {
     if (!appState.hasLogin) return toast('none', '请登录', 2000)
     void list.reset()
   })
-  onReachBottom(() => {
-    if (appState.hasLogin && list.rows.value.length) void list.more()
+  onReachBottom((reach) => {
+    if (appState.hasLogin && list.rows.value.length) void list.more(reach)
   })
 
   return { rows: list.rows, empty, clear, open }

@@ -110,6 +110,19 @@ describe('the bottom of a screen', () => {
     expect(reaches).toEqual(['user'])
   })
 
+  it('after the fill found the end in view, the user’s own scroll there is still a reach of the user’s', async () => {
+    await mountShort()
+    failing = false
+    reaches.length = 0
+    layout(el, 1200, 580)
+    el.querySelector('div')!.append(document.createElement('p'))
+    await redraws(2)
+    expect(reaches).toEqual(['fill'])
+    layout(el, 1200, 590)
+    el.dispatchEvent(new Event('scroll'))
+    expect(reaches).toEqual(['fill', 'user'])
+  })
+
   it('counts a scroll that brings the end into view as the user’s, once until it leaves', async () => {
     await mountShort()
     layout(el, 2000, 0)

@@ -3,6 +3,7 @@ import assert from 'node:assert/strict'
 import type { Page } from 'playwright-core'
 import { saltedDigest } from '../server/password'
 import { useJourney } from './harness'
+import { closeNewcomerGift } from './steps'
 
 const j = useJourney()
 
@@ -22,8 +23,7 @@ async function openUserCentre() {
   const phone = await j.signedIn(1)
   await phone.page.goto('/')
   await onScreen(phone.page, 'pages/index/index')
-  // The home offers user 1 the newcomer gift first, over the bottom bar: the user closes it.
-  await phone.page.getByRole('dialog', { name: '新人红包' }).getByRole('button', { name: '关闭' }).click()
+  await closeNewcomerGift(phone.page)
   await phone.page.locator('.tabbar__item', { hasText: '我的' }).click()
   await onScreen(phone.page, 'pages/user/user/user')
   return phone

@@ -1,7 +1,7 @@
 import { test } from 'node:test'
 import assert from 'node:assert/strict'
 import { on as screen, opened, useJourney } from './harness'
-import { ORDER } from './steps'
+import { closeNewcomerGift, ORDER } from './steps'
 
 const j = useJourney()
 
@@ -10,6 +10,7 @@ test('a buyer writes an inquiry of two picked goods lines from the home tab and 
   const context = phone.context
   let page = phone.page
   await page.goto('/#/pages/index/index')
+  await closeNewcomerGift(page)
   await page.getByRole('button', { name: '询价' }).click()
 
   const form = screen(page, 'pages/inquiry/wantInquiry/wantInquiry')
@@ -91,5 +92,32 @@ test('from the quoted inquiry the buyer ticks a line, raises it and lands on the
   // The order is priced at the quote, not at the shop price.
   await order.getByText('￥12.50').waitFor()
   await order.getByText('￥50.00元').waitFor()
+  await context.close()
+})
+
+test('when the inquiry list fails, it asks once and shows one dialog; once back, the user’s own scroll asks again', async () => {
+  const { page, context } = await j.signedIn(110)
+  let asked = 0
+  await page.route('**/api/Inquiry/user_inquiry*', (r) => {
+    asked += 1
+    return r.fulfill({ status: 500, contentType: 'text/html', body: '<html>Internal Server Error</html>' })
+  })
+  await page.goto('/#/pages/ask/myAsk/myAsk')
+  const list = screen(page, 'pages/ask/myAsk/myAsk')
+  const dialog = page.locator('.van-dialog', { hasText: '请求异常，请重试500' })
+  await dialog.waitFor()
+  await list.getByText('暂无询价单').waitFor()
+  await j.shot(page, 'inquiry-list-failed')
+  assert.equal(asked, 1)
+  await dialog.getByRole('button', { name: '确定' }).click()
+  await dialog.waitFor({ state: 'hidden' })
+  assert.equal(await page.locator('.van-dialog:visible').count(), 0)
+
+  await page.unroute('**/api/Inquiry/user_inquiry*')
+  const box = (await list.boundingBox())!
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2)
+  await page.mouse.wheel(0, 400)
+  await list.locator('.ask-row').first().waitFor()
+  assert.equal(asked, 1)
   await context.close()
 })

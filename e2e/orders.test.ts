@@ -67,3 +67,18 @@ test('a buyer follows a paid order, cancels an unpaid one, confirms a receipt an
   await voucher.waitFor({ state: 'hidden' })
   await context.close()
 })
+
+test('opened over plain http from another host, where the browser has no clipboard interface, 复制 still copies the order number', async () => {
+  const { page, context } = await j.signedIn(1)
+  await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: j.shop.url })
+  // What a phone on the local network meets: the interface exists only on https and localhost.
+  await page.addInitScript("Object.defineProperty(Navigator.prototype, 'clipboard', { configurable: true, get: () => undefined })")
+  const sn = order(4006).order_sn
+  await page.goto(`/#/pages/user/order_detail/orderSinceDetail?order_sn=${sn}`)
+  await screen(page, 'pages/user/order_detail/orderSinceDetail').getByRole('button', { name: '复制' }).click()
+  await page.locator('.van-toast', { hasText: '已复制' }).waitFor()
+  const reader = await context.newPage()
+  await reader.goto('/')
+  assert.equal(await reader.evaluate(() => navigator.clipboard.readText()), sn)
+  await context.close()
+})

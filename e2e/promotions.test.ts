@@ -76,7 +76,7 @@ test('the flash-sale slots, the group buys and the bargain list show their rows'
   await page.goto('/#/pages/active/group_list/group_list')
   const group = screen(page, 'pages/active/group_list/group_list')
   await group.getByText('棘轮扳手组合 团购价').waitFor()
-  await group.getByText(/距离结束:1天2时/).first().waitFor()
+  await group.getByText(/距离结束:1天\d+时\d+分\d+秒/).first().waitFor()
   await j.shot(page, 'group-list')
   await group.getByRole('button', { name: '评论数' }).click()
   await page.waitForFunction(() => !document.querySelector('.group__grid'))

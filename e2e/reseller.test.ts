@@ -2,6 +2,7 @@ import { test } from 'node:test'
 import assert from 'node:assert/strict'
 import type { Page } from 'playwright-core'
 import { useJourney } from './harness'
+import { closeNewcomerGift } from './steps'
 
 const j = useJourney()
 
@@ -16,6 +17,7 @@ test('the seeded reseller opens 我的分销, adds a resale goods and finds it i
   const { page, context } = await j.phone({ returning: true, user })
   await page.goto('/')
   await onScreen(page, 'pages/index/index')
+  await closeNewcomerGift(page)
   await page.locator('.tabbar__item', { hasText: '我的' }).click()
   await onScreen(page, 'pages/user/user/user')
   await screen(page).getByRole('button', { name: '我的分销' }).click()

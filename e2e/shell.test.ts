@@ -47,8 +47,10 @@ test('a returning start with a stored user reloads it once after the configurati
     const path = new URL(r.url()).pathname
     if (path.startsWith('/api/')) calls.push(path)
   })
+  // Listened for before the start: the reload may have answered before the page has loaded.
+  const reloaded = page.waitForResponse((r) => r.url().includes('/api/user/userInfo'))
   await page.goto('/')
-  await page.waitForResponse((r) => r.url().includes('/api/user/userInfo'))
+  await reloaded
   const config = calls.indexOf('/api/index/getConfig')
   const reload = calls.indexOf('/api/user/userInfo')
   assert.ok(config >= 0 && reload > config, calls.join(' '))

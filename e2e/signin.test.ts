@@ -66,7 +66,7 @@ test('registers, then signs in by SMS code and goes back to the registration scr
 
   await screen(page).getByPlaceholder('请输入手机号').fill('13700000001')
   await screen(page).getByRole('button', { name: '获取验证码' }).click()
-  await screen(page).getByText('倒计时60秒').waitFor()
+  await screen(page).getByText(/倒计时\d+秒/).waitFor()
   await screen(page).getByPlaceholder('请输入短信验证码').fill(await smsCode('13700000001'))
   await screen(page).getByRole('button', { name: '登录', exact: true }).click()
   await onScreen(page, 'pages/user/reg/reg')

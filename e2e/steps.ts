@@ -18,6 +18,14 @@ export async function chooseOnDetail(page: Page, name: string, button: string | 
   await page.locator('.gi-sheet').getByRole('button', { name: confirm }).click()
 }
 
+/**
+ * The home offers a signed-in user who has not claimed it the newcomer gift a moment after it
+ * shows, over the page: the user closes it before tapping on.
+ */
+export async function closeNewcomerGift(page: Page): Promise<void> {
+  await page.getByRole('dialog', { name: '新人红包' }).getByRole('button', { name: '关闭' }).click()
+}
+
 /** Types the pay password on the pay sheet's number keys. */
 export async function typePayPassword(page: Page, digits: string): Promise<void> {
   const keys = page.locator('.pay-sheet .van-number-keyboard')

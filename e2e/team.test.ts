@@ -49,7 +49,8 @@ test('a buyer opens a team from the goods detail, pays it by balance and finds i
 
   const found = screen(page, 'pages/team/team_detail/team_detail')
   await found.getByText('拼主').waitFor()
-  await found.getByText(/仅剩1个名额，23:59:5\d后结束/).waitFor()
+  // The team's day has just begun: how many seconds of it are gone depends on the machine.
+  await found.getByText(/仅剩1个名额，23:[0-5]\d:[0-5]\d后结束/).waitFor()
   await found.getByRole('button', { name: '邀请好友拼单' }).waitFor()
   assert.match(page.url(), new RegExp(`team_detail\\?order_sn=${order.order_sn}&order_id=${order.order_id}$`))
   await j.shot(page, 'team-found')

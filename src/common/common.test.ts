@@ -184,6 +184,20 @@ describe('navigation helpers', () => {
     expect(back).toHaveBeenCalledTimes(backs)
   })
 
+  it('model confirmed once its screen has been left goes back no further', async () => {
+    const back = vi.spyOn(stack, 'navigateBack').mockResolvedValue()
+    const p = createTestPlatform()
+    installPlatform(p)
+    let confirm!: () => void
+    p.ui.alert = () => new Promise<void>((r) => (confirm = r))
+    stack.stack.push({ route: 'pages/cart/cart2/cart2' } as stack.Screen)
+    model('没有配置运费模板', 1)
+    stack.stack.pop()
+    confirm()
+    await new Promise((r) => setTimeout(r))
+    expect(back).not.toHaveBeenCalled()
+  })
+
   it('jumpToCart4 puts the order keys in order, master_order_sn only when present', async () => {
     const push = vi.spyOn(stack, 'navigateTo').mockResolvedValue()
     const replace = vi.spyOn(stack, 'redirectTo').mockResolvedValue()

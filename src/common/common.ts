@@ -1,8 +1,7 @@
 import { errorMessage } from '@/api/config'
-import { platform } from '@/platform'
 import { appState } from '@/state/appState'
 import { globalData } from '@/state/globalData'
-import { navigateTo, navigateBack, redirectTo } from '@/platform/screens'
+import { alertOnScreen, navigateTo, navigateBack, redirectTo } from '@/platform/screens'
 import type { Num } from '@/api/records'
 
 import { Obj2Str } from './basics'
@@ -14,13 +13,11 @@ export function islogin(..._ignored: unknown[]): void {
   if (!appState.hasLogin) void navigateTo('/pages/user/login/login?from=other').catch(() => undefined)
 }
 
-/** One-button dialog, never an empty one; confirming goes back one screen when `back` is 1. */
+/** One-button dialog, never an empty one; confirming goes back one screen when `back` is 1, from its own screen only. */
 export function model(content: string, back?: Num | boolean): void {
-  void platform()
-    .ui.alert({ title: '', content: errorMessage(content) })
-    .then(() => {
-      if (Number(back) === 1) void navigateBack(1)
-    })
+  void alertOnScreen({ title: '', content: errorMessage(content) }).then((here) => {
+    if (here && Number(back) === 1) void navigateBack(1)
+  })
 }
 
 /** Shop settings by name, by position; '' when the configuration is absent or none matched. */

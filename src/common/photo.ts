@@ -1,4 +1,5 @@
 import { platform } from '@/platform'
+import { confirmOnScreen } from '@/platform/screens'
 import { settings } from '@/api/settings'
 
 const MAX_PHOTOS = 5
@@ -31,13 +32,11 @@ export function removePhoto(list: string[], index: number, done: (list: string[]
     done(list)
     return
   }
-  void platform()
-    .ui.confirm({ title: '确定删除该图片？', content: '' })
-    .then((ok) => {
-      if (!ok) return
-      list.splice(index, 1)
-      done(list)
-    })
+  void confirmOnScreen({ title: '确定删除该图片？', content: '' }).then((ok) => {
+    if (!ok) return
+    list.splice(index, 1)
+    done(list)
+  })
 }
 
 export interface UploadOptions {

@@ -21,14 +21,44 @@ describe('paged list', () => {
     expect(list.status.state).toBe('done')
   })
 
-  it('asks a failed page again instead of skipping it', async () => {
+  it.each([
+    ['the user’s reach', 'user', [1, 1]],
+    ['the screen itself', undefined, [1, 1]],
+    ['the shell’s fill', 'fill', [1]],
+  ] as const)('asks a failed page again at %s', async (_name, reach, asked) => {
     const fetch = vi.fn().mockRejectedValueOnce(new Error('down')).mockResolvedValue([7])
     const list = usePagedList<number>(fetch)
     await list.more()
     expect(list.status).toMatchObject({ state: 'error', p: 1 })
+    await list.more(reach)
+    expect(fetch.mock.calls.map((c) => c[0])).toEqual(asked)
+  })
+
+  it('keeps an end the fill reached for the user’s next reach, and says it once', async () => {
+    const fetch = vi.fn(async (p: number) => (p === 1 ? [1, 2] : []))
+    const onEnd = vi.fn()
+    const list = usePagedList(fetch, onEnd)
     await list.more()
+    await list.more('fill')
+    expect(list.status.state).toBe('done')
+    expect(onEnd).not.toHaveBeenCalled()
+    await list.more('fill')
+    expect(onEnd).not.toHaveBeenCalled()
+    await list.more('user')
+    await list.more('user')
+    expect(onEnd).toHaveBeenCalledTimes(1)
+    expect(fetch).toHaveBeenCalledTimes(2)
+  })
+
+  it('resumes past its end with the next page', async () => {
+    const fetch = vi.fn().mockResolvedValueOnce([]).mockResolvedValueOnce([5]).mockResolvedValue([])
+    const list = usePagedList<number>(fetch)
+    await list.more()
+    await list.more()
+    await list.resume()
     expect(fetch.mock.calls.map((c) => c[0])).toEqual([1, 1])
-    expect(list.rows.value).toEqual([7])
+    expect(list.status).toMatchObject({ state: 'idle', p: 2 })
+    expect(list.rows.value).toEqual([5])
   })
 
   it('does not ask the same page twice while it is on its way', async () => {
@@ -95,34 +125,53 @@ describe('paged list', () => {
 })
 
 describe('growing list', () => {
-  it('grows the size by 9, replaces the rows and ends at the total', async () => {
+  it('grows the size by 9, replaces the rows, and at the total says its end text at each reach of the user’s', async () => {
     const all = Array.from({ length: 23 }, (_, i) => i)
     const fetch = vi.fn(async (size: number) => ({ records: all.slice(0, size), total: 23 }))
     const onEnd = vi.fn()
     const list = useGrowingList(fetch, onEnd)
-    for (let i = 0; i < 6; i++) await list.more()
+    for (let i = 0; i < 3; i++) await list.more('user')
+    expect(onEnd).not.toHaveBeenCalled()
+    await list.more('fill')
+    expect(onEnd).not.toHaveBeenCalled()
+    await list.more('user')
+    await list.more('user')
     expect(fetch.mock.calls.map((c) => c[0])).toEqual([10, 19, 28])
     expect(list.rows.value).toHaveLength(23)
-    expect(onEnd).toHaveBeenCalledTimes(1)
+    expect(onEnd).toHaveBeenCalledTimes(2)
   })
 
   it('ends when a larger size brings no new row, whatever the total says', async () => {
     const fetch = vi.fn(async () => ({ records: [1, 2, 3], total: 50 }))
     const onEnd = vi.fn()
     const list = useGrowingList(fetch, onEnd)
-    for (let i = 0; i < 4; i++) await list.more()
+    for (let i = 0; i < 4; i++) await list.more('user')
     expect(fetch).toHaveBeenCalledTimes(2)
-    expect(onEnd).toHaveBeenCalledTimes(1)
+    expect(onEnd).toHaveBeenCalledTimes(3)
   })
 
-  it('ends on an empty collection with its end text once', async () => {
+  it('ends on an empty collection quietly; the user’s reach then says so, asking nothing', async () => {
     const fetch = vi.fn(async () => ({ records: [], total: 0 }))
     const onEnd = vi.fn()
     const list = useGrowingList(fetch, onEnd)
-    for (let i = 0; i < 3; i++) await list.more()
+    await list.reload()
+    await list.more('fill')
+    expect(list.status.state).toBe('done')
+    expect(onEnd).not.toHaveBeenCalled()
+    await list.more('user')
     expect(fetch).toHaveBeenCalledTimes(1)
     expect(onEnd).toHaveBeenCalledTimes(1)
-    expect(list.status.state).toBe('done')
+  })
+
+  it('asks a failed size again at the user’s reach, never at the fill', async () => {
+    const fetch = vi.fn().mockRejectedValueOnce(new Error('down')).mockResolvedValue({ records: [1], total: 1 })
+    const list = useGrowingList<number>(fetch)
+    await list.more()
+    await list.more('fill')
+    expect(fetch).toHaveBeenCalledTimes(1)
+    await list.more('user')
+    expect(fetch.mock.calls.map((c) => c[0])).toEqual([10, 10])
+    expect(list.rows.value).toEqual([1])
   })
 
   it('drops a late reply whole, its apply included', async () => {

@@ -1,5 +1,6 @@
 import { reactive } from 'vue'
 import { platform } from '@/platform'
+import { confirmOnScreen } from '@/platform/screens'
 import * as LocalShopApi from '@/api/LocalShopApi'
 import { commit } from '@/state/appState'
 import { defaultPosition } from '@/api/settings'
@@ -46,7 +47,8 @@ export function useLocation() {
 
   async function openConfirm(): Promise<void> {
     const { ui, device } = platform()
-    const ok = await ui.confirm({ title: '请求授权当前位置', content: '需要获取您的地理位置，请确认授权' })
+    const ok = await confirmOnScreen({ title: '请求授权当前位置', content: '需要获取您的地理位置，请确认授权' })
+    if (ok === undefined) return
     if (ok) {
       device.openAppSettings()
       return

@@ -55,6 +55,20 @@ describe('app-wide state', () => {
   })
 
   it.each([
+    ['no result', { status: 1, result: null }],
+    ['an empty record', { status: 1, result: {} }],
+    ['a list', { status: 1, result: [{ user_id: 1 }] }],
+    ['a text', { status: 1, result: '<html>' }],
+    ['an empty body', ''],
+    ['HTML', { statusCode: 200, header: { 'content-type': 'text/html' }, data: '<!doctype html><p>升级中</p>' }],
+  ])('getUser keeps the user signed in as they were after a reply with %s', async (_name, answer) => {
+    commit('login', { user_id: 1, token: 'a', nickname: '老王' })
+    p.server.on('GET', '/api/user/userInfo', answer)
+    await dispatch('getUser').catch(() => undefined)
+    expect(appState).toMatchObject({ hasLogin: true, user: { user_id: 1, token: 'a', nickname: '老王' } })
+  })
+
+  it.each([
     [{ user_id: 1, token: 't' }, true],
     [{ user_id: 1, token: '' }, false],
     [{ user_id: 1 }, false],

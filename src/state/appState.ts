@@ -74,11 +74,14 @@ export function commit<K extends keyof Mutations>(name: K, ...args: Parameters<M
 // The endpoint families load when an action first runs: the home tab needs neither, and a
 // static import would carry both in the first load.
 export const actions = {
-  /** Reloads the signed-in user from the server, whatever the reply's status. */
+  /**
+   * Reloads the signed-in user from the server, whatever the reply's status. Only a reply that
+   * brings a user record replaces the one held: an unreadable one must not sign the buyer out.
+   */
   async getUser() {
     const UserGoodsApi = await import('@/api/UserGoodsApi')
     const reply = await UserGoodsApi.getUserInfo()
-    commit('getUserInfo', reply?.result)
+    if (isUserRecord(reply?.result)) commit('getUserInfo', reply.result)
     return reply
   },
   async getAddress() {
@@ -91,6 +94,13 @@ export const actions = {
 
 export function dispatch<K extends keyof typeof actions>(name: K): ReturnType<(typeof actions)[K]> {
   return actions[name]() as ReturnType<(typeof actions)[K]>
+}
+
+/** A record of a user as the server sends one: an object that names its user. */
+export function isUserRecord(value: unknown): value is UserRecord {
+  if (!value || typeof value !== 'object' || Array.isArray(value)) return false
+  const id = (value as { user_id?: unknown }).user_id
+  return (typeof id === 'number' || typeof id === 'string') && id !== ''
 }
 
 /** A user record a sign-in can count on: a record that holds a token. */

@@ -1,4 +1,4 @@
-import { top } from '@/platform/screens'
+import { top, type BottomReach } from '@/platform/screens'
 import type { TestApp } from '@/platform/testing/mount'
 
 /** Clicks the first (innermost) element of the top screen whose own text is `text`. */
@@ -18,8 +18,9 @@ export async function tapSelector(t: TestApp, selector: string, index = 0) {
   await t.settle()
 }
 
-export async function reachBottom(t: TestApp) {
-  for (const fn of [...top()!.hooks.reachBottom]) fn()
+/** The list end comes into view: by the user's scroll unless `by` says the shell filled the screen. */
+export async function reachBottom(t: TestApp, by: BottomReach = 'user') {
+  for (const fn of [...top()!.hooks.reachBottom]) fn(by)
   await t.settle()
 }
 

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { mountApp, type TestApp } from '@/platform/testing/mount'
 import type { RecordedRequest } from '@/platform/testing'
-import { reachBottom, tapText } from '@/components/goodsList/listTesting'
+import { held, reachBottom, tapText } from '@/components/goodsList/listTesting'
 
 const CATS = '/api/article/article_cate'
 const LIST = '/api/article/article_list'
@@ -32,6 +32,21 @@ describe('the help list', () => {
     expect(t.text()).toContain('浏览器:3次')
     await tapText(t, '文章12', 'p')
     expect(t.asked()).toEqual(['/pages/article/articleDetail?cat_id=1&article_id=12'])
+  })
+
+  it.each([
+    ['the categories', { status: 1, result: [{ cat_id: 1, cat_name: '新手指南' }] }, [['1', '1']]],
+    ['no category', { status: 1, result: [] }, []],
+  ])('pages nothing before a category is chosen; once %s come, its first page or nothing', async (_name, categories, pages) => {
+    const arrival = held<unknown>()
+    t.server.on('GET', CATS, () => arrival.promise)
+    await t.open('/pages/article/articleList')
+    await reachBottom(t, 'fill')
+    await reachBottom(t)
+    expect(t.server.calls(LIST)).toHaveLength(0)
+    arrival.release(categories)
+    await t.settle()
+    expect(t.server.calls(LIST).map((c) => [c.query.p, c.query.cat_id])).toEqual(pages)
   })
 
   it('with a cat_id the bar does not hold, lists it at once with no tab highlighted', async () => {

@@ -1,5 +1,5 @@
 import { getCurrentInstance, inject, onBeforeUnmount, type InjectionKey } from 'vue'
-import type { Screen, ScreenHooks, ScreenQuery, ShareInfo } from './stack'
+import type { BottomReach, Screen, ScreenHooks, ScreenQuery, ShareInfo } from './stack'
 
 export const SCREEN: InjectionKey<Screen> = Symbol('screen')
 
@@ -26,7 +26,7 @@ export const onLoad = (fn: (query: ScreenQuery) => void) => hook('load', fn)
 export const onShow = (fn: () => void) => hook('show', fn)
 export const onHide = (fn: () => void) => hook('hide', fn)
 export const onUnload = (fn: () => void) => hook('unload', fn)
-export const onReachBottom = (fn: () => void) => hook('reachBottom', fn)
+export const onReachBottom = (fn: (reach: BottomReach) => void) => hook('reachBottom', fn)
 export const onShareAppMessage = (fn: (from: unknown) => ShareInfo | void) => hook('share', fn)
 
 /** Offers methods to the screens above this one (they reach it through the stack). */

@@ -11,12 +11,18 @@ export interface ShareInfo {
   imageUrl?: string
 }
 
+/**
+ * What brought the list end into view: the user's own scroll, swipe or tap, or the shell filling
+ * a screen too short to scroll after content came.
+ */
+export type BottomReach = 'user' | 'fill'
+
 export interface ScreenHooks {
   load: Array<(query: ScreenQuery) => void>
   show: Array<() => void>
   hide: Array<() => void>
   unload: Array<() => void>
-  reachBottom: Array<() => void>
+  reachBottom: Array<(reach: BottomReach) => void>
   share: Array<(from: unknown) => ShareInfo | void>
 }
 

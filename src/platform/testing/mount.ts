@@ -81,3 +81,21 @@ export function mountApp(): TestApp {
     },
   }
 }
+
+/**
+ * Holds the next dialog of `kind` open until the test answers it, as a user who has not tapped
+ * yet: meanwhile the test may go back, as the browser's back button would.
+ */
+export function holdDialog(t: TestApp, kind: 'alert' | 'confirm'): { answer(confirmed?: boolean): void } {
+  const ui = t.platform.ui
+  const own = { alert: ui.alert, confirm: ui.confirm }
+  let settle!: (confirmed: boolean) => void
+  const held = (opts: Parameters<typeof ui.alert>[0]) => {
+    Object.assign(ui, own)
+    t.platform.dialogs.push({ kind, ...opts })
+    return new Promise<boolean>((r) => (settle = r))
+  }
+  if (kind === 'alert') ui.alert = (opts) => held(opts).then(() => undefined)
+  else ui.confirm = held
+  return { answer: (confirmed = true) => settle(confirmed) }
+}

@@ -1,4 +1,5 @@
 import type { Canvas2D, DeviceService } from '../types'
+import { copyText } from './clipboard'
 
 function pickFiles(count: number, camera: boolean): Promise<string[]> {
   return new Promise((resolve, reject) => {
@@ -28,9 +29,7 @@ export const webDevice: DeviceService = {
       statusBarHeight: 0,
     }
   },
-  async setClipboard(text) {
-    await navigator.clipboard.writeText(text)
-  },
+  setClipboard: copyText,
   async makePhoneCall(phoneNumber) {
     location.href = `tel:${encodeURIComponent(phoneNumber)}`
   },

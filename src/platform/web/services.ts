@@ -1,4 +1,5 @@
 import type { ChatService, PaymentService, RuntimeService } from '../types'
+import { copyText } from './clipboard'
 import { webUi } from './ui'
 
 // A browser has no payment sheet: a small confirm stands in for it, so every step runs.
@@ -16,7 +17,7 @@ const noChatApp = () => Promise.reject(new Error('chat app not available'))
 export const webChat: ChatService = {
   available: () => false,
   async share({ href }) {
-    if (href) await navigator.clipboard.writeText(href)
+    if (href) await copyText(href)
   },
   loginCode: noChatApp,
   profile: noChatApp,

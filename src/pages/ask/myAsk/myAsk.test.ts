@@ -82,20 +82,31 @@ describe('the inquiry list', () => {
     expect(t.text()).toContain('暂无询价单')
   })
 
-  it('asks a page again after a reply with status 0', async () => {
-    let first = true
-    t.server.on('GET', LIST, () => {
-      if (first) {
-        first = false
-        return { status: 0, msg: '', result: null, code: 0 }
-      }
-      return page([row(1101, 3)])
-    })
+  it.each([
+    ['a reply with status 0', { status: 0, msg: '', result: null, code: 0 }, 0],
+    ['HTTP 500', { statusCode: 500, header: {}, data: 'Internal Server Error' }, 1],
+  ])('after %s, the shell filling the screen asks nothing; the user’s reach asks the page again', async (_name, failure, dialogs) => {
+    let failing = true
+    t.server.on('GET', LIST, () => (failing ? failure : page([row(1101, 3)])))
     await openList()
     expect(t.text()).toContain('暂无询价单')
+    for (let i = 0; i < 3; i++) await reachBottom(t, 'fill')
+    expect(sent()).toHaveLength(1)
+    expect(t.platform.dialogs).toHaveLength(dialogs)
+    failing = false
     await reachBottom(t)
     expect(sent().map((q) => q.page)).toEqual(['1', '1'])
     expect(screenRows(t, '.ask-row')).toHaveLength(1)
+  })
+
+  it('says 加载完了 at the user’s reach only, not when the shell fills the screen up to the end', async () => {
+    await openList()
+    await reachBottom(t, 'fill')
+    await reachBottom(t, 'fill')
+    expect(sent().map((q) => q.page)).toEqual(['1', '2'])
+    expect(t.platform.toasts).toEqual([])
+    await reachBottom(t)
+    expect(lastToast(t)).toBe('加载完了')
   })
 
   it('sends a signed-out buyer to the sign-in screen', async () => {

@@ -97,6 +97,16 @@ describe('the resale catalogue: sorting, search and filters', () => {
     expect(t.text()).toContain('商品20')
   })
 
+  it('an empty brand list asks its extra page also after an empty first page, and lists what it brings', async () => {
+    let first = true
+    await openCatalogue({ brands: types([]), page: () => (first ? ((first = false), reply([])) : reply([resaleGoods(20)])) })
+    expect(requests().map((r) => [r.p, r.size])).toEqual([
+      ['1', undefined],
+      ['1', '10'],
+    ])
+    expect(t.text()).toContain('商品20')
+  })
+
   it('ends with 加载完了 after an empty page and asks nothing more', async () => {
     await openCatalogue({ page: (req) => reply(req.form.p === '1' ? [resaleGoods(1)] : []) })
     await reachBottom(t)

@@ -4,7 +4,7 @@ import { mountApp, type TestApp } from '@/platform/testing/mount'
 import { navigateBack, stack } from '@/platform/screens'
 import { appState, commit } from '@/state/appState'
 import { globalData } from '@/state/globalData'
-import { held } from '@/components/goodsList/listTesting'
+import { held, reachBottom } from '@/components/goodsList/listTesting'
 import type { GoodsDetailRecord } from './records'
 
 let t: TestApp
@@ -451,13 +451,9 @@ describe('reviews', () => {
     expect(preview[1].querySelectorAll('.review__star--on')).toHaveLength(4)
 
     await tap('共6条')
-    const reachBottom = async () => {
-      for (const fn of stack[stack.length - 1].hooks.reachBottom) fn()
-      await t.settle()
-    }
-    await reachBottom()
-    await reachBottom()
-    await reachBottom()
+    await reachBottom(t)
+    await reachBottom(t)
+    await reachBottom(t)
     const pages = t.server.calls('/api/goods/getGoodsComment').map((r) => [r.query.type, r.query.p])
     expect(pages).toEqual([['1', '1'], ['1', '2'], ['1', '3']])
     expect(t.text()).toContain('评价10')

@@ -101,7 +101,7 @@ describe('the goods picker', () => {
     expect(field.value).toBe('1')
   })
 
-  it('ends browsing at an empty page with 没有更多商品了 and asks again for a page that failed', async () => {
+  it('ends browsing at an empty page with 没有更多商品了 and asks a failed page again at the user’s reach, not at the fill', async () => {
     let fail = true
     t.server.on('GET', LIST, (req: RecordedRequest) => {
       if (req.query.page === '2' && fail) {
@@ -112,6 +112,8 @@ describe('the goods picker', () => {
     })
     await openPicker()
     await reachBottom(t)
+    await reachBottom(t, 'fill')
+    expect(t.server.calls(LIST).map((c) => c.query.page)).toEqual(['1', '2'])
     await reachBottom(t)
     await reachBottom(t)
     expect(t.server.calls(LIST).map((c) => c.query.page)).toEqual(['1', '2', '2', '3'])

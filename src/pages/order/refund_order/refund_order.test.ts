@@ -49,9 +49,15 @@ describe('the reasons', () => {
     expect(t.server.last(REFUND)!.form).toMatchObject({ reason_id: '1', reason: '不想要了' })
   })
 
-  it('an empty server list stops the submit with 请选择退款原因', async () => {
-    t.server.on('GET', '/api/MeiTuan/MeiTuanOrder', { status: 1, result: [] })
+  it.each([
+    ['an empty list', { status: 1, result: [] }],
+    ['no list at all', { status: 1, result: null }],
+    ['a failed call', { statusCode: 500, header: {}, data: 'down' }],
+  ])('with order_type 1, %s leaves no reason: the submit stops with 请选择退款原因', async (_name, answer) => {
+    vi.spyOn(console, 'error').mockImplementation(() => undefined)
+    t.server.on('GET', '/api/MeiTuan/MeiTuanOrder', answer)
     await t.open(`${URL}&order_type=1`)
+    expect(shownReason()).toBe('')
     await tapText(t, '申请退款', 'button')
     expect(t.platform.toasts.map((x) => [x.title, x.duration])).toEqual([['请选择退款原因', 2000]])
     expect(t.server.calls(REFUND)).toHaveLength(0)

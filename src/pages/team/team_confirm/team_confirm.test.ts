@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { mountApp, type TestApp } from '@/platform/testing/mount'
-import { stack } from '@/platform/screens'
+import { holdDialog, mountApp, type TestApp } from '@/platform/testing/mount'
+import { navigateBack, stack } from '@/platform/screens'
 import { appState } from '@/state/appState'
 import { held, tapText } from '@/components/goodsList/listTesting'
 import type { RecordedRequest } from '@/platform/testing'
@@ -135,6 +135,20 @@ describe('the team order confirmation', () => {
     expect(t.platform.dialogs).toContainEqual(expect.objectContaining({ kind: 'alert', content: '请先填写或选择收货地址~' }))
     expect(t.asked()).toEqual(['/pages/user/address_list/address_list?operate=selectAdress'])
     expect(t.server.calls(PRICE)).toHaveLength(0)
+  })
+
+  it('the address request answered after going back opens no address book over the screen below', async () => {
+    t.server.on('GET', '/api/Team/teamOrderList', { status: 1, msg: '', result: [] })
+    t.server.on('GET', ORDER, orderReply({ addressList: [] }))
+    await t.open('/pages/team/team_order/team_order')
+    const dialog = holdDialog(t, 'alert')
+    await openConfirm()
+    expect(t.platform.dialogs.at(-1)).toMatchObject({ kind: 'alert', content: '请先填写或选择收货地址~' })
+    await navigateBack(1)
+    dialog.answer()
+    await t.settle()
+    expect(t.asked()).toEqual([])
+    expect(stack.map((s) => s.route)).toEqual(['pages/team/team_order/team_order'])
   })
 
   it('takes the address and the goods line also when each comes as a list of one', async () => {

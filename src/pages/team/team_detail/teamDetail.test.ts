@@ -16,10 +16,6 @@ describe('the action state of a found', () => {
     expect(s).toBe(state)
     expect(STATES[s]).toMatchObject({ message, button })
   })
-
-  it('only the running states count down', () => {
-    expect(Object.values(STATES).map((r) => r.countdown)).toEqual([false, true, true, true, false, false])
-  })
 })
 
 describe('the invitation link', () => {

@@ -82,6 +82,23 @@ describe('the team found detail', () => {
     expect(t.asked()).toEqual(['/pages/team/team_confirm/team_confirm?order=TS9'])
   })
 
+  it.each([
+    ['not opened yet', 0, 0, false],
+    ['running, seen by its founder', 1, 20, true],
+    ['running, seen by a member', 1, 9, true],
+    ['running, seen by anyone else', 1, 30, true],
+    ['full', 2, 30, false],
+    ['failed', 3, 30, false],
+  ])('a team %s shows a ticking countdown: %s', async (_name, status, viewer, ticks) => {
+    if (viewer) t.signIn({ user_id: viewer })
+    serveFound(found(12101, SERVER, 600, { status }), { follows: [{ follow_user_id: 9, follow_user_head_pic: '' }] })
+    await openFound('foundId=12101')
+    const line = () => t.screen().querySelector('.found__left')?.textContent?.trim() ?? ''
+    const before = line()
+    await vi.advanceTimersByTimeAsync(1000)
+    expect([before, line()]).toEqual(ticks ? ['仅剩1个名额，00:10:00后结束', '仅剩1个名额，00:09:59后结束'] : ['', ''])
+  })
+
   it('a full team shows no empty place nor countdown, and orders a new team from 拼单已满', async () => {
     t.signIn({ user_id: 30 })
     t.server.on('POST', '/api/Team/addOrder', { status: 1, msg: '', result: { order_sn: 'TS10', order_type: 0 } })

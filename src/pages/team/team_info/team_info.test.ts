@@ -1,6 +1,6 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { mountApp, type TestApp } from '@/platform/testing/mount'
-import { navigateBack, top } from '@/platform/screens'
+import { navigateBack } from '@/platform/screens'
 import { tapSelector, tapText } from '@/components/goodsList/listTesting'
 import { found, typeQuantity, wrenchTeam } from '../teamTesting'
 import type { TeamActivityRecord, TeamFoundRecord } from '../team'
@@ -8,6 +8,10 @@ import type { TeamActivityRecord, TeamFoundRecord } from '../team'
 let t: TestApp
 const SERVER = 1_800_000_000
 const URL = '/pages/team/team_info/team_info?goods_id=126&team_id=48&item_id=1262'
+
+// The code of this screen and of those its taps open is compiled once here, on a busy machine
+// too, outside the time of any one test.
+beforeAll(() => Promise.all([import('./team_info.vue'), import('../team_confirm/team_confirm.vue'), import('../team_detail/team_detail.vue'), import('@/pages/goods/goodsInfo/goodsInfo.vue')]), 30000)
 
 beforeEach(() => {
   vi.useFakeTimers({ now: Date.UTC(2026, 11, 26, 8) })
@@ -29,35 +33,24 @@ async function openTeam(opts: { team?: TeamActivityRecord; founds?: TeamFoundRec
   await t.open(URL)
 }
 
-/** Back from the screen a tap opened, once it has loaded. */
-async function backHere() {
-  await vi.dynamicImportSettled()
-  await t.settle()
-  if (top()!.route !== 'pages/team/team_info/team_info') await navigateBack(1)
-  await t.settle()
-}
-
 async function orderFromSheet() {
   await tapSelector(t, '.team-bar__team')
   await tapText(t, '发起拼团', 'button')
 }
 
 describe('the team goods screen', () => {
-  it('opens a team, joins a running one and buys alone, each with its query', async () => {
+  // One screen opened per case: each waits for that screen's code alone, within its own time.
+  it.each([
+    ['发起拼团 opens a team with its order', orderFromSheet, '/pages/team/team_confirm/team_confirm?order=TS1', [{ item_id: '1261', goods_id: '126', goods_num: '1', depository_id: '0' }]],
+    ['去拼单 joins the running team', () => tapText(t, '去拼单', 'button'), '/pages/team/team_detail/team_detail?foundId=12101', []],
+    ['单独购买 buys alone on the goods detail', () => tapText(t, '单独购买', 'span'), '/pages/goods/goodsInfo/goodsInfo?goods_id=126&item_id=1262&team_id=48', []],
+  ])('%s, with its query', async (_name, tap, url, orders) => {
     t.server.on('POST', '/api/Team/addOrder', { status: 1, msg: '', result: { order_sn: 'TS1', order_type: 0 } })
     await openTeam()
     expect(t.server.last('/api/Team/info')!.form).toMatchObject({ goods_id: '126', team_id: '48' })
-    await orderFromSheet()
-    expect(t.server.last('/api/Team/addOrder')!.form).toMatchObject({ item_id: '1261', goods_id: '126', goods_num: '1', depository_id: '0' })
-    await backHere()
-    await tapText(t, '去拼单', 'button')
-    await backHere()
-    await tapText(t, '单独购买', 'span')
-    expect(t.asked()).toEqual([
-      '/pages/team/team_confirm/team_confirm?order=TS1',
-      '/pages/team/team_detail/team_detail?foundId=12101',
-      '/pages/goods/goodsInfo/goodsInfo?goods_id=126&item_id=1262&team_id=48',
-    ])
+    await tap()
+    expect(t.asked()).toEqual([url])
+    expect(t.server.calls('/api/Team/addOrder').map((r) => r.form)).toEqual(orders.map((o) => expect.objectContaining(o)))
   })
 
   it('a local-store order (order_type 1) is confirmed on the team confirmation too', async () => {

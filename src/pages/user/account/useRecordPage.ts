@@ -6,12 +6,11 @@ import { onReachBottom, onShow } from '@/platform/screens'
 
 /**
  * The "/shop/" log screens: one page that grows by `size`, asked on each show while `loginInfo`
- * is stored. A bottom reach past the last record says "加载完了".
+ * is stored. The user's bottom reach with every record shown says "加载完了".
  */
 export function useRecordPage<T>(fetch: (size: number) => Promise<RecordPage<T>>) {
   let signedIn = false
-  const list = useGrowingList<T>(fetch)
-  const ended = () => list.status.state === 'done'
+  const list = useGrowingList<T>(fetch, () => toast('none', '加载完了', 2000))
 
   onShow(() => {
     signedIn = !!platform().storage.getSync('loginInfo')
@@ -22,15 +21,9 @@ export function useRecordPage<T>(fetch: (size: number) => Promise<RecordPage<T>>
     void list.reset()
   })
 
-  onReachBottom(async () => {
-    if (ended()) {
-      toast('none', '加载完了', 2000)
-      return
-    }
-    if (!signedIn) return
-    const held = list.rows.value.length
-    await list.more()
-    if (ended() && list.rows.value.length === held) toast('none', '加载完了', 2000)
+  // Signed out at the last show, nothing is asked; an ended list still says so.
+  onReachBottom((reach) => {
+    if (signedIn || list.status.state === 'done') void list.more(reach)
   })
 
   return list

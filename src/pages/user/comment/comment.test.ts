@@ -111,10 +111,16 @@ describe('my reviews', () => {
     expect(top()!.query).toEqual(query)
   })
 
-  it('an empty answer shows 暂无评价', async () => {
+  it('an empty answer shows 暂无评价 and says 加载完了 only when the user reaches the bottom, not at a show or a fill', async () => {
     rows = []
-    await t.open('/pages/user/comment/comment')
+    const screen = await t.open('/pages/user/comment/comment')
     expect(t.text()).toContain('暂无评价')
+    for (const fn of screen.hooks.show) fn()
+    await reachBottom(t, 'fill')
+    expect(t.platform.toasts).toEqual([])
+    await reachBottom(t)
+    expect(t.platform.toasts).toEqual([{ title: '加载完了', icon: 'none', duration: 2000 }])
+    expect(t.server.calls(LIST)).toHaveLength(2)
   })
 
   it('signed out: the sign-in screen opens and nothing is asked', async () => {

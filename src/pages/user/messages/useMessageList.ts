@@ -1,7 +1,6 @@
 import { computed, reactive } from 'vue'
 import * as UserGoodsApi from '@/api/UserGoodsApi'
-import { platform } from '@/platform'
-import { navigateTo, onReachBottom, onShow } from '@/platform/screens'
+import { confirmOnScreen, navigateTo, onReachBottom, onShow } from '@/platform/screens'
 import { appState, dispatch } from '@/state/appState'
 import { toast } from '@/common/common'
 import { usePagedList } from '@/common/usePagedList'
@@ -26,7 +25,7 @@ export function useMessageList(type: 0 | 1 | 2) {
   const empty = computed(() => list.status.state === 'done' && list.rows.value.length === 0)
 
   async function clear() {
-    const ok = await platform().ui.confirm({ title: '确定清空全部消息！', content: '', cancelText: '取消', confirmText: '确定' })
+    const ok = await confirmOnScreen({ title: '确定清空全部消息！', content: '', cancelText: '取消', confirmText: '确定' })
     if (!ok) return
     const reply = await UserGoodsApi.delMessage({ type }).catch(() => undefined)
     if (Number(reply?.status) !== 1) return
@@ -55,8 +54,8 @@ export function useMessageList(type: 0 | 1 | 2) {
     if (!appState.hasLogin) return toast('none', '请登录', 2000)
     void list.reset()
   })
-  onReachBottom(() => {
-    if (appState.hasLogin && list.rows.value.length) void list.more()
+  onReachBottom((reach) => {
+    if (appState.hasLogin && list.rows.value.length) void list.more(reach)
   })
 
   return { rows: list.rows, empty, clear, open }

@@ -158,6 +158,13 @@ describe('goods and actions', () => {
     expect(t.platform.calls).toContain('clipboard:SN11')
     expect(t.platform.toasts.at(-1)).toMatchObject({ title: '已复制', duration: 3000 })
   })
+
+  it('复制 that the phone refuses says 复制失败', async () => {
+    t.platform.device.setClipboard = () => Promise.reject(new Error('setClipboard:fail'))
+    await openSince()
+    await tapText(t, '复制', 'button')
+    expect(t.platform.toasts.at(-1)).toMatchObject({ title: '复制失败', duration: 3000 })
+  })
 })
 
 describe('basic data and prices', () => {

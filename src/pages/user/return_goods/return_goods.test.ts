@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { mountApp, type TestApp } from '@/platform/testing/mount'
+import { holdDialog, mountApp, type TestApp } from '@/platform/testing/mount'
 import type { RecordedRequest } from '@/platform/testing'
-import { getCurrentPages, top } from '@/platform/screens'
+import { getCurrentPages, navigateBack, top } from '@/platform/screens'
 import { tapSelector, tapText } from '@/components/goodsList/listTesting'
 import { heldReply } from '../userTesting'
 import { applicationProblem, startApplication } from './returnGoods'
@@ -135,6 +135,19 @@ describe('submitting', () => {
     expect(Object.keys(t.server.last(POST)!.form).slice(0, 12)).toEqual(['goods_num', 'order_id', 'order_sn', 'spec_key', 'rec_id', 'goods_id', 'evidence', 'type', 'describe', 'imgs', 'is_receive', 'reason'])
     expect(t.platform.dialogs.at(-1)).toMatchObject({ kind: 'alert', content: '提交成功' })
     expect(top()!.route).toBe('pages/user/order_list/order_list')
+  })
+
+  it('a 提交成功 answered after going back, over the order list, goes back no further', async () => {
+    await openForm()
+    await fill()
+    const dialog = holdDialog(t, 'alert')
+    await tapText(t, '提 交', 'button')
+    expect(t.platform.dialogs.at(-1)).toMatchObject({ kind: 'alert', content: '提交成功' })
+    await navigateBack(1)
+    dialog.answer()
+    await t.settle()
+    expect(getCurrentPages().map((s) => s.route)).toEqual(['pages/user/order_list/order_list'])
+    expect(t.asked()).toEqual([])
   })
 
   it('uploads the photos held, one after another in slot order, and sends only those paths', async () => {

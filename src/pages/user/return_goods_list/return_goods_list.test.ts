@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { mountApp, type TestApp } from '@/platform/testing/mount'
+import { holdDialog, mountApp, type TestApp } from '@/platform/testing/mount'
 import type { RecordedRequest } from '@/platform/testing'
 import { getCurrentPages, navigateBack, top } from '@/platform/screens'
 import { commit } from '@/state/appState'
@@ -83,6 +83,18 @@ describe('the service list', () => {
     expect(t.platform.dialogs.at(-1)).toMatchObject({ kind: 'confirm', title: '确定取消售后服务？' })
     expect(t.server.last('/api/order/return_goods_cancel')!.form.id).toBe('1')
     expect(t.platform.toasts.at(-1)).toMatchObject({ title: '取消成功', duration: 3000 })
+    expect(getCurrentPages().map((s) => s.route)).toEqual(['pages/user/order_list/order_list'])
+  })
+
+  it('a cancellation confirmed after going back, over the order list, sends nothing and goes back no further', async () => {
+    t.server.on('POST', '/api/order/return_goods_cancel', { status: 1, msg: '取消成功' })
+    await openList()
+    const dialog = holdDialog(t, 'confirm')
+    await tapText(t, '取消申请', 'button')
+    await navigateBack(1)
+    dialog.answer(true)
+    await t.settle()
+    expect(t.server.calls('/api/order/return_goods_cancel')).toHaveLength(0)
     expect(getCurrentPages().map((s) => s.route)).toEqual(['pages/user/order_list/order_list'])
   })
 

@@ -68,6 +68,15 @@ describe('the return shipping form', () => {
     expect(getCurrentPages().map((s) => s.route)).toEqual(['pages/user/order_list/order_list'])
   })
 
+  it('sends the fields as typed, spaces and all: only an empty field is refused', async () => {
+    await openForm()
+    await type(t, '请输入快递公司名称', ' 顺丰速运 ')
+    await type(t, '请输入快递费用', '12 元')
+    await type(t, '请输入快递单号', ' ')
+    await tapText(t, '提 交', 'button')
+    expect(t.server.last(POST)!.form).toMatchObject({ express_name: ' 顺丰速运 ', express_fee: '12 元', express_sn: ' ' })
+  })
+
   it('an empty field stops the submit with its toast', async () => {
     await openForm()
     await type(t, '请输入快递公司名称', '顺丰速运')

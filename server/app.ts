@@ -4,7 +4,7 @@ import { extname, join, normalize, resolve, sep } from 'node:path'
 import { fileURLToPath, pathToFileURL } from 'node:url'
 import { brotliCompressSync, constants as zlib, gzipSync } from 'node:zlib'
 import { loadSeed, Router, send, type Db, type Fields, type ShopRequest } from './core'
-import { placeholderSvg } from './placeholder'
+import { pictureDrawer } from './pictures'
 
 const here = fileURLToPath(new URL('.', import.meta.url))
 
@@ -44,7 +44,6 @@ const TYPES: Record<string, string> = {
 const COMPRESSIBLE = new Set(['.html', '.js', '.css', '.svg', '.json'])
 
 // The paths of the shop's own interface: an unknown one is an error record, never the client page.
-const PICTURE_PREFIXES = ['/public/', '/api/goods/goodsThumImages', '/shop/goods/thumb_image']
 const API_PREFIXES = ['/api/', '/home/', '/Home/', '/index.php', '/Mobile/', '/mobile/', '/shop/']
 
 /** Request bodies beyond these sizes are refused with 413. */
@@ -152,6 +151,7 @@ export async function startShopServer(opts: ShopServerOptions = {}): Promise<Sho
   const router = new Router()
   await loadRoutes(router, db)
   const built = fileCache()
+  const picture = pictureDrawer(db)
 
   const server = createServer(async (req, res) => {
     const url = new URL(req.url ?? '/', 'http://local')
@@ -184,10 +184,8 @@ export async function startShopServer(opts: ShopServerOptions = {}): Promise<Sho
         return send(res, 200, JSON.stringify(answer), 'application/json; charset=utf-8', { 'x-content-type-options': 'nosniff' })
       }
       const reading = method === 'GET' || method === 'HEAD'
-      // Server pictures: a placeholder drawn for any picture path the seed data names.
-      if (reading && PICTURE_PREFIXES.some((p) => url.pathname.startsWith(p))) {
-        return send(res, 200, placeholderSvg(url.pathname + url.search), 'image/svg+xml', { 'cache-control': 'max-age=3600', 'x-content-type-options': 'nosniff' })
-      }
+      const drawn = reading ? picture(path, url.searchParams) : undefined
+      if (drawn !== undefined) return send(res, 200, drawn, 'image/svg+xml', { 'cache-control': 'max-age=3600', 'x-content-type-options': 'nosniff' })
       if (testRoute || API_PREFIXES.some((p) => url.pathname.startsWith(p))) return jsonError(res, 404, '接口不存在')
       if (!reading) return send(res, 405, 'method not allowed', 'text/plain; charset=utf-8', { allow: 'GET, HEAD' })
       const file = normalize(join(dist, path))

@@ -39,9 +39,6 @@ const FILTERS: Record<string, (r: any) => boolean> = {
   '5': (r) => r.img.length > 0,
 }
 
-const STAR = (fill: string) =>
-  `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 24 24"><path d="M12 2l2.9 6.6 7.1.6-5.4 4.7 1.6 7-6.2-3.8-6.2 3.8 1.6-7L2 9.2l7.1-.6z" fill="${fill}"/></svg>`
-
 function posterSvg(goods: any): string {
   const esc = (t: string) => String(t).replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`)
   return `<svg xmlns="http://www.w3.org/2000/svg" width="600" height="860" viewBox="0 0 600 860"><rect width="600" height="860" fill="#fff"/><rect x="30" y="30" width="540" height="540" fill="#8fb8e8"/><text x="300" y="320" font-size="40" text-anchor="middle" fill="#fff" font-family="sans-serif">澜途集购</text><text x="30" y="630" font-size="30" fill="#333" font-family="sans-serif">${esc(goods.goods_name)}</text><text x="30" y="690" font-size="34" fill="#e4393c" font-family="sans-serif">￥${esc(goods.shop_price)}</text><rect x="440" y="650" width="130" height="130" fill="#333"/><text x="30" y="770" font-size="22" fill="#999" font-family="sans-serif">长按识别，立即购买</text></svg>`
@@ -147,6 +144,4 @@ export default function register(r: Router, db: Db) {
     return { httpStatus: 200, body: posterSvg(goods), contentType: 'image/svg+xml' }
   })
 
-  r.on('GET', '/public/static/lantu//static/common/stars-on.png', () => ({ httpStatus: 200, body: STAR('#ffb400'), contentType: 'image/svg+xml' }))
-  r.on('GET', '/public/static/lantu//static/common/stars-off.png', () => ({ httpStatus: 200, body: STAR('#dddddd'), contentType: 'image/svg+xml' }))
 }

@@ -21,7 +21,7 @@ export const esc = (t: unknown) => String(t).replace(/[&<>"']/g, (c) => `&#${c.c
 
 export function svg(width: number, height: number, body: string, fit = ''): string {
   const aspect = fit ? ` preserveAspectRatio="${fit}"` : ''
-  return `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 ${width} ${height}"${aspect}>${body}</svg>`
+  return `<svg xmlns="http://www.w3.org/2000/svg" width="${width}" height="${height}" viewBox="0 0 ${width} ${height}"${aspect}>${body}</svg>`
 }
 
 /** Line work of one colour. */

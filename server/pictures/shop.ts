@@ -58,6 +58,13 @@ export function goodsPicture(db: Db, goods: Row): string {
   )
 }
 
+/** The goods' share poster: its picture, name and price over a code block. */
+export function goodsPoster(db: Db, goods: Row): string {
+  const picture = goodsPicture(db, goods).replace('width="400" height="400"', 'x="30" y="30" width="540" height="540"')
+  const code = `<rect x="440" y="650" width="130" height="130" fill="none" stroke="#333" stroke-width="6"/>${[0, 1, 2].map((i) => `<rect x="${452 + i * 38}" y="${662 + ((i * 2) % 3) * 38}" width="30" height="30" fill="#333"/>`).join('')}`
+  return svg(600, 860, `<rect width="600" height="860" fill="#fff"/>${picture}${text(30, 630, wrap(String(goods.goods_name ?? ''), 12, 1)[0], 30, INK.dark, { anchor: 'start' })}${text(30, 690, `￥${goods.shop_price}`, 34, '#e4393c', { anchor: 'start' })}${code}${text(30, 770, '长按识别，立即购买', 22, '#999', { anchor: 'start' })}`)
+}
+
 function categoryPicture(db: Db, c: Row): string {
   const [ink, paper] = TONES[topOf(db, c)] ?? NEUTRAL
   const name = String(c.mobile_name ?? c.name ?? '')
@@ -125,7 +132,7 @@ function photoPicture(caption: string, glyph: string): string {
 /** The reseller's shop poster: the shop's name over a code block. */
 function posterPicture(name: string): string {
   const cells = Array.from({ length: 49 }, (_, i) => ((i * 7919) % 5 < 2 ? `<rect x="${180 + (i % 7) * 34}" y="${420 + Math.floor(i / 7) * 34}" width="34" height="34" fill="#333"/>` : '')).join('')
-  return svg(600, 860, `<rect width="600" height="860" fill="#fff"/>${banner(600, 320, '澜途集购', '工业品一站式采购', '#0064D3', '#35a0ff').replace('<svg ', '<svg width="600" height="320" ')}${text(300, 388, `${name} 邀您一起逛`, 30, INK.dark, { weight: 700 })}<rect x="170" y="410" width="258" height="258" fill="none" stroke="#333" stroke-width="6"/>${cells}${text(300, 730, '长按识别二维码，进入店铺', 24, INK.grey)}`)
+  return svg(600, 860, `<rect width="600" height="860" fill="#fff"/>${banner(600, 320, '澜途集购', '工业品一站式采购', '#0064D3', '#35a0ff')}${text(300, 388, `${name} 邀您一起逛`, 30, INK.dark, { weight: 700 })}<rect x="170" y="410" width="258" height="258" fill="none" stroke="#333" stroke-width="6"/>${cells}${text(300, 730, '长按识别二维码，进入店铺', 24, INK.grey)}`)
 }
 
 /** A seeded row that names the picture path; its name tells what the picture shows. */

@@ -1,4 +1,5 @@
 import { fail, ok, page, type Db, type Router, type ShopRequest } from '../core'
+import { goodsPoster } from '../pictures/shop'
 
 // The goods detail's calls, with the bargain call it makes.
 
@@ -37,11 +38,6 @@ const FILTERS: Record<string, (r: any) => boolean> = {
   '3': (r) => r.goods_rank === 3,
   '4': (r) => r.goods_rank <= 2,
   '5': (r) => r.img.length > 0,
-}
-
-function posterSvg(goods: any): string {
-  const esc = (t: string) => String(t).replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`)
-  return `<svg xmlns="http://www.w3.org/2000/svg" width="600" height="860" viewBox="0 0 600 860"><rect width="600" height="860" fill="#fff"/><rect x="30" y="30" width="540" height="540" fill="#8fb8e8"/><text x="300" y="320" font-size="40" text-anchor="middle" fill="#fff" font-family="sans-serif">澜途集购</text><text x="30" y="630" font-size="30" fill="#333" font-family="sans-serif">${esc(goods.goods_name)}</text><text x="30" y="690" font-size="34" fill="#e4393c" font-family="sans-serif">￥${esc(goods.shop_price)}</text><rect x="440" y="650" width="130" height="130" fill="#333"/><text x="30" y="770" font-size="22" fill="#999" font-family="sans-serif">长按识别，立即购买</text></svg>`
 }
 
 export default function register(r: Router, db: Db) {
@@ -141,7 +137,6 @@ export default function register(r: Router, db: Db) {
   r.on('GET', '/api/goods/goodsSharePoster', (req) => {
     const goods = goodsRow(db, req.fields.id)
     if (!req.user || !goods) return { httpStatus: 403, body: fail('请先登录', -100) }
-    return { httpStatus: 200, body: posterSvg(goods), contentType: 'image/svg+xml' }
+    return { httpStatus: 200, body: goodsPoster(db, goods), contentType: 'image/svg+xml' }
   })
-
 }

@@ -3,7 +3,8 @@ import { existsSync, readFileSync, readdirSync, statSync } from 'node:fs'
 import { extname, join, normalize, resolve, sep } from 'node:path'
 import { fileURLToPath, pathToFileURL } from 'node:url'
 import { brotliCompressSync, constants as zlib, gzipSync } from 'node:zlib'
-import { loadSeed, Router, send, type Db, type Fields, type ShopRequest } from './core'
+import { fail, loadSeed, Router, send, type Db, type Fields, type ShopRequest } from './core'
+import { overLength } from './limits'
 import { pictureDrawer } from './pictures'
 
 const here = fileURLToPath(new URL('.', import.meta.url))
@@ -76,25 +77,27 @@ async function loadRoutes(router: Router, db: Db) {
 
 class TooLarge extends Error {}
 
+/** A refused body is read and dropped up to this size before the answer, so the sender hears the 413; beyond it the connection is cut. */
+const DRAIN_LIMIT = 64 * 1024 * 1024
+
 function readBody(req: IncomingMessage, limit: number): Promise<Buffer> {
   return new Promise((ok, bad) => {
-    // The rest of a refused body is read and dropped, so the client can read the answer.
-    if (Number(req.headers['content-length'] ?? 0) > limit) {
-      req.resume()
-      return bad(new TooLarge())
-    }
     const parts: Buffer[] = []
     let size = 0
+    let refused = Number(req.headers['content-length'] ?? 0) > limit
     req.on('data', (c: Buffer) => {
       size += c.length
+      if (size > DRAIN_LIMIT) return req.destroy()
+      if (refused) return
       if (size > limit) {
-        req.removeAllListeners('data')
-        req.resume()
-        return bad(new TooLarge())
+        refused = true
+        parts.length = 0
+        return
       }
       parts.push(c)
     })
-    req.on('end', () => ok(Buffer.concat(parts)))
+    req.on('end', () => (refused ? bad(new TooLarge()) : ok(Buffer.concat(parts))))
+    req.on('close', () => req.complete || bad(new TooLarge()))
     req.on('error', bad)
   })
 }
@@ -172,6 +175,8 @@ export async function startShopServer(opts: ShopServerOptions = {}): Promise<Sho
         const form: Fields = multipart ? multipartFields(raw, type) : Object.fromEntries(new URLSearchParams(raw.toString('utf8')))
         const query = Object.fromEntries(url.searchParams)
         const fields = { ...query, ...form }
+        const tooLong = overLength(fields)
+        if (tooLong) return send(res, 200, JSON.stringify(fail(tooLong)), 'application/json; charset=utf-8', { 'x-content-type-options': 'nosniff' })
         const token = fields.token ?? ''
         const shopReq: ShopRequest = { method, path: url.pathname, query, form, fields, token, user: db.sessions[token], raw: req }
         const answer = (await handler(shopReq, db)) as any

@@ -1,5 +1,5 @@
 import { fail, now, ok, page, type Db, type Router, type ShopRequest } from '../core'
-import { orderBook, orderById, ordersBySn, type OrderGoodsRow, type OrderRow } from '../orders'
+import { orderBook, orderById, ordersBySn, received, type OrderGoodsRow, type OrderRow } from '../orders'
 
 // Refund requests of paid orders, parcel tracking, after-sales service orders, reviews and the
 // two picture uploads of these screens.
@@ -232,7 +232,6 @@ function returnLogistics(req: ShopRequest, db: Db) {
 
 // Reviews
 
-const received = (o: OrderRow) => o.order_status === 2 || o.order_status === 4
 
 function commentList(req: ShopRequest, db: Db) {
   const status = req.fields.status ?? ''
@@ -286,7 +285,7 @@ function addComment(req: ShopRequest, db: Db) {
     deliver_rank,
     goods_score,
     is_anonymous: f.is_anonymous === '1' ? 1 : 0,
-    content: f.content.slice(0, 500),
+    content: f.content,
     img: (f.img ?? '').split(',').filter((p) => p.startsWith('/public/')).join(','),
     add_time: now(),
   })

@@ -1,5 +1,6 @@
 import { fail, ok, page, type Db, type Router, type ShopRequest } from '../core'
 import { goodsPoster } from '../pictures/shop'
+import { holdsCoupon } from '../wallet'
 
 // The goods detail's calls, with the bargain call it makes.
 
@@ -100,11 +101,10 @@ export default function register(r: Router, db: Db) {
   r.on('GET', '/api/activity/coupon_center', (req) => {
     if (req.fields.goods_id !== undefined) return ok(db.goodsCoupons[String(req.fields.goods_id)] ?? [])
     const store = req.fields.store_id ?? ''
-    const claimed: number[] = req.user ? (db.promoCouponClaims[String(req.user.user_id)] ?? []) : []
     const rows = db.promoCoupons
       .filter((c: any) => store === '' || String(c.store_id) === store)
       .sort(COUPON_SORT[req.fields.type ?? '1'] ?? COUPON_SORT['1'])
-      .map(({ use_end_time: _end, store_id: _store, ...c }: any) => ({ ...c, isget: claimed.includes(c.id) ? 1 : 0 }))
+      .map(({ use_end_time: _end, store_id: _store, ...c }: any) => ({ ...c, isget: req.user && holdsCoupon(db, req.user, c.id) ? 1 : 0 }))
     return ok(page(rows, req.fields.p, Number(req.fields.size) || 15))
   })
 

@@ -1,4 +1,5 @@
-import { fail, ok, type Db, type Router, type ShopRequest } from '../core'
+import { fail, now, ok, type Db, type Router, type ShopRequest } from '../core'
+import { giveCoupon } from '../wallet'
 
 // The home, category, featured and brand calls, built from the shared catalogue.
 
@@ -57,9 +58,11 @@ export default function register(r: Router, db: Db) {
 
   r.on('POST', '/api/index/get_noob_coupon', (req) => {
     if (!req.user) return fail('请先登录', -100)
-    if (!db.noobGifts.some((g: any) => String(g.id) === String(req.fields.coupon_id))) return fail('优惠券不存在')
+    const gift = db.noobGifts.find((g: any) => String(g.id) === String(req.fields.coupon_id))
+    if (!gift) return fail('优惠券不存在')
     if (db.noobClaimed[req.user.user_id]) return fail('您已领取过新人红包')
     db.noobClaimed[req.user.user_id] = true
+    giveCoupon(db, req.user, { id: gift.id, name: gift.name, money: gift.money, condition: gift.condition, limit_store: '全平台通用', use_end_time: now() + 30 * 86400, store_id: 0, store_type: 3 })
     return ok(null, '领取成功')
   })
 

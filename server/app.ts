@@ -219,7 +219,14 @@ export async function startShopServer(opts: ShopServerOptions = {}): Promise<Sho
     }
   })
 
-  await new Promise<void>((ok) => server.listen(opts.port ?? 0, '127.0.0.1', ok))
+  // A port that cannot be had (taken, not allowed) is the caller's to tell, not a crash.
+  await new Promise<void>((ok, bad) => {
+    server.once('error', bad)
+    server.listen(opts.port ?? 0, '127.0.0.1', () => {
+      server.off('error', bad)
+      ok()
+    })
+  })
   const address = server.address()
   const port = typeof address === 'object' && address ? address.port : opts.port
   return {

@@ -40,6 +40,16 @@ describe('what a person trying the shop can reach', () => {
     expect((await (await post('/__test/signin', form({ user_id: '1' }))).json()).result.token).toMatch(/^[0-9a-f]{32}$/)
   })
 
+  it('npm start on a taken port says which port and how to choose another, and exits non-zero', async () => {
+    const { execFile } = await import('node:child_process')
+    const taken = Number(new URL(shop.url).port)
+    const run = await new Promise<{ code: number | null; stderr: string }>((done) => {
+      const child = execFile(process.execPath, ['--import', 'tsx', join(__dirname, 'main.ts')], { env: { ...process.env, PORT: String(taken) } }, (_e, _out, stderr) => done({ code: child.exitCode, stderr }))
+    })
+    expect(run.code).toBe(1)
+    expect(run.stderr.trim()).toMatch(new RegExp(`^Port ${taken} is already in use\\. Start on another port with: PORT=\\d+ npm start$`))
+  })
+
   it.each(['__proto__', 'constructor', 'toString', 'hasOwnProperty'])('signs no one in with the token %s', async (token) => {
     const reply = await (await fetch(`${shop.url}/api/user/userInfo?token=${token}`)).json()
     expect([reply.status, reply.result]).toEqual([-100, null])

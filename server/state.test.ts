@@ -46,7 +46,7 @@ describe('the seed agrees with itself', () => {
     const user = await me(buyer)
     expect(user).toMatchObject({ coupon_count: 5, waitPay: 5, uncomment_count: 2 })
     expect(await couponNames(buyer, 0)).toHaveLength(5)
-    expect(await couponNames(buyer, 1)).toEqual(['新人专享券'])
+    expect(await couponNames(buyer, 1)).toEqual(['开业特惠券'])
     expect(await couponNames(buyer, 2)).toEqual(['双十二满减券'])
     const log = (await get(buyer, '/api/user/account_list', { p: 1, type: 'all' })).result
     const paidByBalance = shop.db.orders.filter((o: any) => o.user_id === 1 && o.pay_name === '余额支付')
@@ -128,6 +128,29 @@ describe('a buyer’s doings on every screen', () => {
     expect((await review(80023, 119)).status).toBe(1)
     expect(await button()).toBe(0)
     expect((await me(buyer)).uncomment_count).toBe(2)
+  })
+
+  it('a goods or store followed on its screen is in 我的关注, and one unfollowed there is no longer followed on its screen', async () => {
+    const buyer = await as(1)
+    await post(buyer, '/api/goods/collectGoodsOrNo', { goods_id: 109 })
+    await post(buyer, '/api/store/collectStoreOrNo', { store_id: 3 })
+    const goodsTab = (await get(buyer, '/api/User/myfocus', { focus_type: 0 })).result
+    expect(goodsTab.goodsList.map((g: any) => [g.goods_name, g.shop_price])).toEqual([['锂电冲击钻20V', shop.db.goods.find((g: any) => g.goods_id === 109).shop_price]])
+    const storeTab = (await get(buyer, '/api/User/myfocus', { focus_type: 1 })).result
+    expect(storeTab.store_collect_list).toMatchObject([{ store_id: 3, store_name: '安达劳保用品专营', num: shop.db.stores[2].store_collect }])
+    await get(buyer, '/api/User/del_goods_focus', { collect_id: goodsTab.goodsList[0].collect_id })
+    await get(buyer, '/api/User/del_store_focus', { log_id: storeTab.store_collect_list[0].log_id })
+    expect((await get(buyer, '/api/goods/goodsInfo', { id: 109 })).result.goods.is_collect).toBe(0)
+    expect((await get(buyer, '/api/store/index', { store_id: 3 })).result.is_collect).toBe(0)
+  })
+
+  it('a goods viewed goes to the top of the browsing history, once a day, as the catalogue has it', async () => {
+    const wallet = await as(90)
+    await get(wallet, '/api/goods/goodsInfo', { id: 113 })
+    await get(wallet, '/api/goods/goodsInfo', { id: 113 })
+    const [day] = (await get(wallet, '/api/user/visit_log', { p: 1 })).result
+    expect(day.visit.filter((v: any) => v.goods_id === 113)).toEqual([expect.objectContaining({ goods_name: '角磨机850W', cat_name1: '电动工具', cat_id3: 221 })])
+    expect(day.visit[0].goods_id).toBe(113)
   })
 
   it('a bargain row tells the state its order has in the order book', async () => {

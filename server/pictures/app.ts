@@ -137,7 +137,8 @@ const PICTURES: Record<string, string> = {
   'user/ico-login-m.png': loginSprite,
 
   // Marks of things
-  'common/camera.png': svg(120, 120, `<rect x="3" y="3" width="114" height="114" rx="10" fill="#fafafa" stroke="#d5d8dd" stroke-width="3" stroke-dasharray="10 7"/><g transform="translate(36 30) scale(1.0)">${stroke(grey, GLYPH.camera)}</g>${text(60, 98, '添加图片', 16, grey)}`),
+  // The photo slot draws its own frame: the picture is the camera and its word alone.
+  'common/camera.png': svg(120, 120, `<g transform="translate(30 18) scale(1.25)">${stroke(grey, GLYPH.camera)}</g>${text(60, 102, '添加图片', 20, grey)}`),
   'newjoin/camera.png': svg(200, 140, `<rect width="200" height="140" rx="10" fill="#f4f5f7" stroke="#d5d8dd" stroke-width="2" stroke-dasharray="8 6"/><g transform="translate(76 30) scale(1)">${stroke(grey, GLYPH.camera)}</g>${text(100, 112, '上传照片', 18, grey)}`),
   'release/add-picture.png': svg(120, 120, `<rect x="3" y="3" width="114" height="114" rx="10" fill="#fafafa" stroke="#d5d8dd" stroke-width="3" stroke-dasharray="10 7"/><g transform="translate(36 36)">${stroke(grey, GLYPH.plus)}</g>`),
   'release/add-post.png': svg(96, 96, `${circle(48, 48, 46, blue)}<g transform="translate(24 24)">${stroke(white, GLYPH.plus, 4)}</g>`),

@@ -53,7 +53,8 @@ export function goodsPicture(db: Db, goods: Row): string {
     400,
     400,
     `<rect width="400" height="400" fill="${paper}"/>${circle(200, 160, 112, '#ffffff')}<g transform="translate(104 64) scale(4)">${stroke(ink, kindGlyph(`${kindName}${goods.goods_name ?? ''}`), 2.6)}</g>` +
-      `<rect x="20" y="20" width="${28 * [...kindName].length + 32}" height="44" rx="22" fill="${ink}"/>${text(36, 51, kindName, 26, '#fff', { anchor: 'start', weight: 700 })}` +
+      // The kind's tag sits at the top right: lists lay their own labels over the top left.
+      `<rect x="${380 - (26 * [...kindName].length + 32)}" y="20" width="${26 * [...kindName].length + 32}" height="44" rx="22" fill="${ink}"/>${text(364, 51, kindName, 26, '#fff', { anchor: 'end', weight: 700 })}` +
       lines.map((l, i) => text(200, 322 + i * 40, l, 32, INK.dark, { weight: 700 })).join(''),
   )
 }
@@ -114,7 +115,8 @@ function articlePicture(title: string): string {
 }
 
 function couponPicture(money: string, name: string): string {
-  return svg(240, 160, `<rect width="240" height="160" rx="14" fill="#fff1f0"/><path d="M0 62a18 18 0 0 1 0 36M240 62a18 18 0 0 0 0 36" fill="#fff"/>${text(120, 82, `￥${money}`, 46, INK.red, { weight: 700 })}${text(120, 128, wrap(name, 8, 1)[0], 22, '#a8423d')}`)
+  const lines = wrap(name, 6, 2)
+  return svg(160, 160, `<rect width="160" height="160" rx="14" fill="#fff1f0"/><path d="M0 56a14 14 0 0 1 0 28M160 56a14 14 0 0 0 0 28" fill="#fff"/>${text(80, 74, `￥${Number(money) || ''}`, 40, INK.red, { weight: 700 })}${lines.map((l, i) => text(80, 110 + i * 24, l, 18, '#a8423d')).join('')}`)
 }
 
 function licencePicture(company: string): string {
@@ -211,8 +213,11 @@ export function serverPicture(db: Db, pathname: string, query: URLSearchParams, 
       return scenePicture(db.scenePictures[file] ?? '精选', Object.keys(db.scenePictures).indexOf(file))
     case 'street':
       return wide('店铺街', '好店云集 · 品质保障', 2)
-    case 'store':
-      return file.endsWith('banner') ? wide(labelOf(row), '店铺精选 · 正品保障', 0) : storePicture(labelOf(row) || '澜途好店')
+    case 'store': {
+      // Banners and shop pictures lie under the screens' own words, so they carry none; a logo is the store's sign.
+      const field = row && Object.keys(row).find((k) => row[k] === pathname)
+      return file.endsWith('banner') || field === 'store_img' ? wide('', '', Number(row?.store_id) || 0) : storePicture(labelOf(row) || '澜途好店')
+    }
     case 'head':
       return headPicture(String(userOfHead(db, pathname)?.nickname ?? labelOf(row)))
     case 'article':

@@ -1,5 +1,6 @@
 import { fail, ok, page, type Db, type Router, type ShopRequest } from '../core'
 import { goodsPoster } from '../pictures/shop'
+import { followsGoods, recordVisit, toggleGoods } from '../keeps'
 import { holdsCoupon } from '../wallet'
 
 // The goods detail's calls, with the bargain call it makes.
@@ -11,8 +12,7 @@ const extra = (db: Db, id: unknown) => db.goodsDetails[String(id)] ?? {}
 function goodsRow(db: Db, id: unknown, user?: Record<string, any>) {
   const row = byId(db, id)
   if (!row) return undefined
-  const kept: string[] = user ? (db.goodsFavourites[String(user.user_id)] ?? []) : []
-  return { ...row, ...(extra(db, id).goods ?? {}), video: extra(db, id).video ?? '', is_collect: kept.includes(String(id)) ? 1 : 0 }
+  return { ...row, ...(extra(db, id).goods ?? {}), video: extra(db, id).video ?? '', is_collect: followsGoods(db, user, id) ? 1 : 0 }
 }
 
 function addresses(db: Db, user?: Record<string, any>): any[] {
@@ -42,7 +42,6 @@ const FILTERS: Record<string, (r: any) => boolean> = {
 }
 
 export default function register(r: Router, db: Db) {
-  db.goodsFavourites ??= {}
   db.goodsBargains ??= []
 
   r.on('GET', '/api/goods/goodsInfo', (req) => {
@@ -54,6 +53,7 @@ export default function register(r: Router, db: Db) {
     const store = db.stores.find((s: any) => String(s.store_id) === String(goods.store_id))
     const pictures = Math.max(1, Number(more.gallery) || 1)
     const home = addresses(db, req.user).find((a) => a.is_default) ?? ''
+    if (req.user) recordVisit(db, req.user, goods.goods_id)
     return ok({
       goods,
       store,
@@ -115,15 +115,9 @@ export default function register(r: Router, db: Db) {
 
   r.on('POST', '/api/goods/collectGoodsOrNo', (req) => {
     if (!req.user) return fail('请先登录', -100)
-    const kept: string[] = (db.goodsFavourites[String(req.user.user_id)] ??= [])
-    const id = String(req.fields.goods_id)
-    const at = kept.indexOf(id)
-    if (at >= 0) {
-      kept.splice(at, 1)
-      return ok(null, '已取消收藏')
-    }
-    kept.push(id)
-    return ok(null, '收藏成功')
+    const goods = byId(db, req.fields.goods_id)
+    if (!goods) return fail('商品不存在或已下架', 0, { code: 0 })
+    return toggleGoods(db, req.user, goods.goods_id) ? ok(null, '收藏成功') : ok(null, '已取消收藏')
   })
 
   r.on('POST', '/api/Bargain/start_bargain', (req) => {

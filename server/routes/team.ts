@@ -1,6 +1,7 @@
 import { fail, now, ok, page, type Db, type Router, type ShopRequest } from '../core'
 import { cut } from '../limits'
 import { addOrder, orderBook, orderById, ordersBySn, regionText, type OrderRow } from '../orders'
+import { followsGoods } from '../keeps'
 import { toCents as cents, yuan } from '../wallet'
 import { present } from './orders'
 
@@ -136,9 +137,8 @@ export default function register(r: Router, db: Db) {
     const a = byTeam(req.fields.team_id)
     if (!a || String(a.goods_id) !== String(req.fields.goods_id)) return fail('拼团活动不存在')
     const g = goodsOf(a)
-    const kept: string[] = req.user ? (db.goodsFavourites?.[String(req.user.user_id)] ?? []) : []
     const store = db.stores.find((s: any) => s.store_id === g.store_id)
-    return ok({ team: activityRecord(req, a), store: { ...store, store_type: a.store_type }, collect: kept.includes(String(g.goods_id)) })
+    return ok({ team: activityRecord(req, a), store: { ...store, store_type: a.store_type }, collect: followsGoods(db, req.user, g.goods_id) })
   })
 
   r.on('POST', '/api/Team/ajaxTeamFound', (req) => {

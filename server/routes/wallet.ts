@@ -1,6 +1,7 @@
 import { randomBytes } from 'node:crypto'
 import { fail, now, ok, page, type Db, type Router, type ShopRequest } from '../core'
 import { amountCents, payPasswordRefusal } from '../limits'
+import { followedGoods, followedStore, unfollow, visitedGoods } from '../keeps'
 import { changeBalance, changePoints, couponRecord, heldCoupons, toCents as cents, yuan } from '../wallet'
 
 // The wallet and the rest of the account centre: balance, recharge and withdrawal logs, the
@@ -177,10 +178,11 @@ function seedSigns(db: Db) {
 function visitLog(req: Signed, db: Db) {
   const entries = mine(db.walletVisits, req.user)
   const days: Array<{ date: string; visit: Row[] }> = []
-  for (const { user_id: _u, date, ...visit } of page(entries, req.fields.p)) {
+  for (const entry of page(entries, req.fields.p)) {
+    const visit = visitedGoods(db, entry) as Row
     const last = days[days.length - 1]
-    if (last?.date === date) last.visit.push(visit as Row)
-    else days.push({ date, visit: [visit as Row] })
+    if (last?.date === entry.date) last.visit.push(visit)
+    else days.push({ date: entry.date, visit: [visit] })
   }
   return ok(days)
 }
@@ -195,17 +197,14 @@ function deleteVisit(req: Signed, db: Db) {
 // Follows
 
 function myFocus(req: Signed, db: Db) {
-  const goods = mine(db.walletGoodsFocus, req.user).map(bare)
-  const stores = mine(db.walletStoreFocus, req.user).map(bare)
+  const goods = mine(db.walletGoodsFocus, req.user).map((r) => followedGoods(db, r))
+  const stores = mine(db.walletStoreFocus, req.user).map((r) => followedStore(db, r))
   const wantsStores = String(req.fields.focus_type) === '1'
   return ok({ goodsList: wantsStores ? [] : goods, store_collect_list: wantsStores ? stores : [], goodsNum: goods.length, storeNum: stores.length })
 }
 
-const unfollow = (key: 'walletGoodsFocus' | 'walletStoreFocus', idField: 'collect_id' | 'log_id') => (req: Signed, db: Db) => {
-  const before = db[key].length
-  db[key] = db[key].filter((r: Row) => !(r.user_id === req.user.user_id && String(r[idField]) === String(req.fields[idField])))
-  return db[key].length < before ? ok(null, '取消成功') : fail('未关注', -1)
-}
+const stopFollowing = (kind: 'goods' | 'store') => (req: Signed, db: Db) =>
+  unfollow(db, req.user, kind, req.fields[kind === 'goods' ? 'collect_id' : 'log_id']) ? ok(null, '取消成功') : fail('未关注', -1)
 
 // Help articles
 
@@ -245,8 +244,8 @@ export default function register(r: Router, db: Db) {
   r.on('GET', '/api/user/visit_log', signedIn(visitLog))
   r.on('POST', '/api/user/del_visit_log', signedIn(deleteVisit))
   r.on('GET', '/api/User/myfocus', signedIn(myFocus))
-  r.on('GET', '/api/User/del_goods_focus', signedIn(unfollow('walletGoodsFocus', 'collect_id')))
-  r.on('GET', '/api/User/del_store_focus', signedIn(unfollow('walletStoreFocus', 'log_id')))
+  r.on('GET', '/api/User/del_goods_focus', signedIn(stopFollowing('goods')))
+  r.on('GET', '/api/User/del_store_focus', signedIn(stopFollowing('store')))
   r.on('GET', '/api/article/article_cate', () => ok(db.walletArticleCats))
   r.on('GET', '/api/article/article_list', articleList)
   r.on('POST', '/api/article/article_info', articleInfo)

@@ -41,12 +41,15 @@ const TOUR: Array<{ user: number; route: string; shows: string }> = [
   { user: 1, route: 'pages/user/message_notice/message_notice', shows: '物流' },
   { user: 1, route: 'pages/user/sign_in/sign_in', shows: '签到规则:' },
   { user: 1, route: 'pages/user/add_comment/add_comment?goods_id=101&order_id=6001&rec_id=60011&order_sn=2026122560010001&goods_name=双头呆扳手套装', shows: '商品满意度' },
+  { user: 1, route: 'pages/order/cancel_order_info/cancel_order_info?order_sn=202612101145024005', shows: '取消进度:' },
+  { user: 1, route: 'pages/user/return_goods_info/return_goods_info?id=4901', shows: '审核进度：' },
   { user: 1, route: 'pages/goods/goodsList/goodsList?id=1', shows: '筛选' },
   { user: 1, route: 'pages/store/index/index?store_id=1', shows: '澜途自营旗舰店' },
   { user: 1, route: 'pages/active/coupon_list/coupon_list', shows: '已领取' },
   { user: 1, route: 'pages/active/bargain_list/bargain_list', shows: '已砍至最低价 ¥59.00' },
   { user: 61, route: 'pages/distribut/index/index', shows: '分销商品' },
   { user: 110, route: 'pages/ask/myAsk/myAsk', shows: '全部' },
+  { user: 110, route: 'pages/ask/askInfo/askInfo?id=1102', shows: '询价信息' },
   { user: 1, route: 'pages/newjoin/tenants/tenants', shows: '外卖商家入驻' },
   { user: 20, route: 'pages/cart/cart/cart', shows: '去逛逛' },
 ]
@@ -120,14 +123,14 @@ test('13800138000 signs in, buys with a coupon, pays by balance and asks for a r
   await paid.getByText('订单金额 : 719.93元').waitFor()
   await paid.getByRole('button', { name: '查看订单' }).click()
 
-  // The detail: where it goes, how, and what was taken off and paid.
+  // The detail: where it goes, how, and what was taken off; the balance paid it all, so nothing is left to pay otherwise.
   const detail = on(page, 'pages/user/order_detail/order_detail')
   const row = (label: string) => detail.locator('.od-info__row').filter({ has: page.locator('.od-info__label', { hasText: new RegExp(`^${label}$`) }) }).locator('.od-info__value')
   await detail.getByText(placed.order_sn).waitFor()
   await detail.locator('.od-address__where').getByText('上海市 浦东新区 张江路88号').waitFor()
   assert.deepEqual(
     await Promise.all(['收货地址', '支付方式', '配送方式', '商品总价', '运费', '优惠券', '余额', '实付金额'].map((label) => row(label).first().innerText())),
-    ['上海市 浦东新区 张江路88号', '余额支付', '顺丰速运', '￥ 739.93元', '￥ 0.00元', '- ￥ 20.00元', '- ￥ 719.93元', '￥ 719.93元'],
+    ['上海市 浦东新区 张江路88号', '余额支付', '顺丰速运', '￥ 739.93元', '￥ 0.00元', '- ￥ 20.00元', '- ￥ 719.93元', '￥ 0.00元'],
   )
   await j.shot(page, 'demo-order-detail')
 
@@ -140,6 +143,12 @@ test('13800138000 signs in, buys with a coupon, pays by balance and asks for a r
   await refund.getByRole('button', { name: '申请退款' }).click()
   await page.locator('.van-toast', { hasText: '已提交申请' }).waitFor()
   assert.deepEqual([placed.order_status, placed.pay_status], [3, 1])
+  // The progress of the refund, opened from the detail as it now stands, tells the same money apart.
+  await openAfresh(page, `pages/user/order_detail/order_detail?order_sn=${placed.order_sn}`)
+  await detail.getByRole('button', { name: '取消进度' }).click()
+  const progress = on(page, 'pages/order/cancel_order_info/cancel_order_info')
+  await progress.getByText('取消进度:').waitFor()
+  assert.deepEqual(await progress.locator('.cancel-info__pay p').allTextContents(), ['支付明细￥739.93', '余额支付￥719.93', '积分抵扣￥0', '优惠劵￥20', '其他支付￥0.00'])
 
   // 我的: the balance and the coupon count follow what was done.
   await openAfresh(page, 'pages/user/user/user')

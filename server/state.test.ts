@@ -65,10 +65,12 @@ describe('a buyer’s doings on every screen', () => {
     expect([after.user_money, after.waitPay, after.waitSend]).toEqual(['1160.50', before.waitPay - 2, before.waitSend + 2])
     const [latest] = (await get(buyer, '/api/user/account_list', { p: 1, type: 'minus' })).result
     expect(latest).toMatchObject({ order_sn: '202612263000', user_money: '-128.00', desc: '下单消费' })
-    for (const sn of ['202612263001', '202612263002']) {
-      const order = await detail(buyer, sn)
-      expect([order.pay_name, order.user_money, order.order_amount]).toEqual(['余额支付', order.order_amount, order.order_amount])
-    }
+    // Each order shows the balance it used, and nothing left to pay otherwise: its rows add up.
+    const orders = await Promise.all(['202612263001', '202612263002'].map((sn) => detail(buyer, sn)))
+    expect(orders.map((o) => [o.pay_name, o.user_money, o.order_amount])).toEqual([
+      ['余额支付', 85.49, 0],
+      ['余额支付', 42.51, 0],
+    ])
   })
 
   it('a checkout order carries its region, carrier, coupon and points, and the coupon moves to 已使用', async () => {

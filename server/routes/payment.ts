@@ -57,8 +57,9 @@ function balancePay(req: ShopRequest, db: Db) {
   for (const order of orders) {
     markPaid(order)
     order.pay_name = '余额支付'
-    // The whole amount came from the balance: the order shows it as the balance used.
-    order.user_money = order.order_amount
+    // The balance used is a deduction of its own; nothing is left to pay by other means.
+    order.user_money = Number(order.user_money || 0) + Number(order.order_amount)
+    order.order_amount = 0
   }
   return ok(null, '支付成功')
 }

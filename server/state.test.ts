@@ -119,7 +119,7 @@ describe('a buyer’s doings on every screen', () => {
     expect(points).toMatchObject({ pay_points: 5, desc: '每日签到' })
   })
 
-  it('keeps 评价 on an order until every line of it is reviewed', async () => {
+  it('keeps 评价 on an order until every line of it is reviewed, and the goods detail lists each review', async () => {
     const buyer = await as(80)
     const button = async () => (await detail(buyer, orderById(shop.db, 8002)!.order_sn)).order_button.comment_btn
     const review = (rec_id: number, goods_id: number) => post(buyer, '/api/user/add_comment', { order_id: 8002, goods_id, rec_id, content: '不错', goods_score: 5, goods_rank: 0, service_rank: 0, deliver_rank: 0, is_anonymous: 0, img: '' })
@@ -130,6 +130,8 @@ describe('a buyer’s doings on every screen', () => {
     expect((await review(80023, 119)).status).toBe(1)
     expect(await button()).toBe(0)
     expect((await me(buyer)).uncomment_count).toBe(2)
+    const [latest] = (await get(buyer, '/api/goods/getGoodsComment', { goods_id: 119, type: 1, p: 1 })).result
+    expect(latest).toMatchObject({ nickname: '售后买家', content: '不错', goods_rank: 5 })
   })
 
   it('a goods or store followed on its screen is in 我的关注, and one unfollowed there is no longer followed on its screen', async () => {

@@ -51,7 +51,9 @@ test('from goods 101’s 领券 the buyer claims a coupon of its store and sees 
   await page.getByText('领取成功').waitFor()
   await coupon.getByRole('button', { name: '已领取' }).waitFor()
   await coupon.locator('.coupon__stamp').waitFor()
-  assert.deepEqual(j.shop.db.promoCouponClaims['1'], [3, 1])
+  // The claimed coupon is now the buyer's own, beside the one claimed before.
+  const held = j.shop.db.walletCoupons.filter((c: { user_id: number; id?: number }) => c.user_id === 1 && (c.id === 1 || c.id === 3))
+  assert.deepEqual(held.map((c: { name: string }) => c.name).sort(), ['恒力五金满1000减150', '恒力五金满200减20'])
   assert.equal(await centre.locator('.coupon').count(), 3)
   await j.shot(page, 'coupon-centre')
   await context.close()

@@ -3,6 +3,7 @@ import assert from 'node:assert/strict'
 import { createHash } from 'node:crypto'
 import type { Page } from 'playwright-core'
 import { useJourney } from './harness'
+import { freshCaptcha, signInByPassword } from './steps'
 
 const j = useJourney()
 
@@ -13,29 +14,9 @@ async function onScreen(page: Page, route: string) {
   await page.waitForURL((url) => url.hash.startsWith(`#/${route}`))
 }
 
-/** The captcha code the widget stores once it has drawn a new picture. */
-async function freshCaptcha(page: Page, before: string | null = null): Promise<string> {
-  const handle = await page.waitForFunction((old) => {
-    const raw = localStorage.getItem('imgcode')
-    return raw && raw !== old ? raw : null
-  }, before)
-  return JSON.parse((await handle.jsonValue()) as string)
-}
-
 async function smsCode(mobile: string): Promise<string> {
   const res = await fetch(`${j.shop.url}/__test/sms?mobile=${mobile}`)
   return (await res.json()).result.code
-}
-
-async function signInByPassword(page: Page, mobile: string, password: string) {
-  const before = await page.evaluate(() => localStorage.getItem('imgcode'))
-  await screen(page).getByText('账号密码登录', { exact: true }).click()
-  await screen(page).getByPlaceholder('请输入账号/手机号').fill(mobile)
-  await screen(page).getByPlaceholder('请输入密码').fill(password)
-  const code = await freshCaptcha(page, before)
-  // Typed in small letters with spaces: the screen compares without them, in capitals.
-  await screen(page).getByPlaceholder('验证码').fill(code.toLowerCase().split('').join(' '))
-  await screen(page).getByRole('button', { name: '登录', exact: true }).click()
 }
 
 test('signs in by password with the captcha and, opened without from, lands on the home tab', async () => {

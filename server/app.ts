@@ -3,8 +3,9 @@ import { existsSync, readFileSync, readdirSync, statSync } from 'node:fs'
 import { extname, join, normalize, resolve, sep } from 'node:path'
 import { fileURLToPath, pathToFileURL } from 'node:url'
 import { brotliCompressSync, constants as zlib, gzipSync } from 'node:zlib'
-import { loadSeed, Router, send, type Db, type Fields, type ShopRequest } from './core'
-import { placeholderSvg } from './placeholder'
+import { fail, loadSeed, Router, send, type Db, type Fields, type ShopRequest } from './core'
+import { overLength } from './limits'
+import { pictureDrawer } from './pictures'
 
 const here = fileURLToPath(new URL('.', import.meta.url))
 
@@ -44,7 +45,6 @@ const TYPES: Record<string, string> = {
 const COMPRESSIBLE = new Set(['.html', '.js', '.css', '.svg', '.json'])
 
 // The paths of the shop's own interface: an unknown one is an error record, never the client page.
-const PICTURE_PREFIXES = ['/public/', '/api/goods/goodsThumImages', '/shop/goods/thumb_image']
 const API_PREFIXES = ['/api/', '/home/', '/Home/', '/index.php', '/Mobile/', '/mobile/', '/shop/']
 
 /** Request bodies beyond these sizes are refused with 413. */
@@ -77,25 +77,27 @@ async function loadRoutes(router: Router, db: Db) {
 
 class TooLarge extends Error {}
 
+/** A refused body is read and dropped up to this size before the answer, so the sender hears the 413; beyond it the connection is cut. */
+const DRAIN_LIMIT = 64 * 1024 * 1024
+
 function readBody(req: IncomingMessage, limit: number): Promise<Buffer> {
   return new Promise((ok, bad) => {
-    // The rest of a refused body is read and dropped, so the client can read the answer.
-    if (Number(req.headers['content-length'] ?? 0) > limit) {
-      req.resume()
-      return bad(new TooLarge())
-    }
     const parts: Buffer[] = []
     let size = 0
+    let refused = Number(req.headers['content-length'] ?? 0) > limit
     req.on('data', (c: Buffer) => {
       size += c.length
+      if (size > DRAIN_LIMIT) return req.destroy()
+      if (refused) return
       if (size > limit) {
-        req.removeAllListeners('data')
-        req.resume()
-        return bad(new TooLarge())
+        refused = true
+        parts.length = 0
+        return
       }
       parts.push(c)
     })
-    req.on('end', () => ok(Buffer.concat(parts)))
+    req.on('end', () => (refused ? bad(new TooLarge()) : ok(Buffer.concat(parts))))
+    req.on('close', () => req.complete || bad(new TooLarge()))
     req.on('error', bad)
   })
 }
@@ -152,6 +154,7 @@ export async function startShopServer(opts: ShopServerOptions = {}): Promise<Sho
   const router = new Router()
   await loadRoutes(router, db)
   const built = fileCache()
+  const picture = pictureDrawer(db)
 
   const server = createServer(async (req, res) => {
     const url = new URL(req.url ?? '/', 'http://local')
@@ -172,6 +175,8 @@ export async function startShopServer(opts: ShopServerOptions = {}): Promise<Sho
         const form: Fields = multipart ? multipartFields(raw, type) : Object.fromEntries(new URLSearchParams(raw.toString('utf8')))
         const query = Object.fromEntries(url.searchParams)
         const fields = { ...query, ...form }
+        const tooLong = overLength(fields)
+        if (tooLong) return send(res, 200, JSON.stringify(fail(tooLong)), 'application/json; charset=utf-8', { 'x-content-type-options': 'nosniff' })
         const token = fields.token ?? ''
         const shopReq: ShopRequest = { method, path: url.pathname, query, form, fields, token, user: db.sessions[token], raw: req }
         const answer = (await handler(shopReq, db)) as any
@@ -184,10 +189,8 @@ export async function startShopServer(opts: ShopServerOptions = {}): Promise<Sho
         return send(res, 200, JSON.stringify(answer), 'application/json; charset=utf-8', { 'x-content-type-options': 'nosniff' })
       }
       const reading = method === 'GET' || method === 'HEAD'
-      // Server pictures: a placeholder drawn for any picture path the seed data names.
-      if (reading && PICTURE_PREFIXES.some((p) => url.pathname.startsWith(p))) {
-        return send(res, 200, placeholderSvg(url.pathname + url.search), 'image/svg+xml', { 'cache-control': 'max-age=3600', 'x-content-type-options': 'nosniff' })
-      }
+      const drawn = reading ? picture(path, url.searchParams) : undefined
+      if (drawn !== undefined) return send(res, 200, drawn, 'image/svg+xml', { 'cache-control': 'max-age=3600', 'x-content-type-options': 'nosniff' })
       if (testRoute || API_PREFIXES.some((p) => url.pathname.startsWith(p))) return jsonError(res, 404, '接口不存在')
       if (!reading) return send(res, 405, 'method not allowed', 'text/plain; charset=utf-8', { allow: 'GET, HEAD' })
       const file = normalize(join(dist, path))
@@ -216,7 +219,14 @@ export async function startShopServer(opts: ShopServerOptions = {}): Promise<Sho
     }
   })
 
-  await new Promise<void>((ok) => server.listen(opts.port ?? 0, '127.0.0.1', ok))
+  // A port that cannot be had (taken, not allowed) is the caller's to tell, not a crash.
+  await new Promise<void>((ok, bad) => {
+    server.once('error', bad)
+    server.listen(opts.port ?? 0, '127.0.0.1', () => {
+      server.off('error', bad)
+      ok()
+    })
+  })
   const address = server.address()
   const port = typeof address === 'object' && address ? address.port : opts.port
   return {

@@ -41,6 +41,37 @@ export interface OrderRow {
   [field: string]: unknown
 }
 
+/** The fields every order record carries, as a new order has them. */
+const NEW_ORDER = {
+  shop_id: 0,
+  order_status: 0,
+  pay_status: 0,
+  shipping_status: 0,
+  prom_type: 0,
+  order_type: 0,
+  consignee: '',
+  mobile: '',
+  address_region: '',
+  address: '',
+  pay_name: '',
+  shipping_code: '',
+  shipping_name: '',
+  user_note: '',
+  invocice_title: '',
+  goods_price: 0,
+  total_amount: 0,
+  packing_fee: 0,
+  shipping_price: 0,
+  coupon_price: 0,
+  integral_money: 0,
+  user_money: 0,
+  order_prom_amount: 0,
+  order_amount: 0,
+  is_comment: 0,
+  shop_order: null,
+  orderTeamFound: null,
+}
+
 export function orderBook(db: Db): OrderRow[] {
   db.orders ??= []
   return db.orders as OrderRow[]
@@ -66,18 +97,10 @@ export function addOrder(db: Db, row: Partial<OrderRow> & Pick<OrderRow, 'user_i
   serial += 1
   const orderSn = `${new Date().toISOString().replace(/\D/g, '').slice(0, 14)}${String(serial).padStart(4, '0')}`
   const order: OrderRow = {
+    ...NEW_ORDER,
     order_id: orderId,
     order_sn: orderSn,
     master_order_sn: orderSn,
-    shop_id: 0,
-    order_status: 0,
-    pay_status: 0,
-    shipping_status: 0,
-    prom_type: 0,
-    order_type: 0,
-    order_amount: 0,
-    total_amount: 0,
-    goods_price: 0,
     add_time: now(),
     order_goods: [],
     order_button: { pay_btn: 1, cancel_btn: 1, receive_btn: 0, comment_btn: 0, shipping_btn: 0, return_btn: 0, return_overdue: 0 },
@@ -85,4 +108,30 @@ export function addOrder(db: Db, row: Partial<OrderRow> & Pick<OrderRow, 'user_i
   }
   book.push(order)
   return order
+}
+
+const open = (o: OrderRow) => o.order_status === 0 || o.order_status === 1
+
+/** The order lists' filter words, as the server applies them; the user centre counts by them too. */
+export const ORDER_LISTS: Record<string, (o: OrderRow) => boolean> = {
+  WAITPAY: (o) => open(o) && o.pay_status !== 1,
+  WAITSEND: (o) => open(o) && o.pay_status === 1 && o.shipping_status === 0,
+  WAITRECEIVE: (o) => o.order_status === 1 && o.shipping_status === 1,
+  FINISH: (o) => o.order_status === 2 || o.order_status === 4,
+}
+
+/** Received or finished: the lines can be reviewed. */
+export const received = (o: OrderRow) => o.order_status === 2 || o.order_status === 4
+
+/** The user's reviews of order lines, by line. */
+export function reviewOf(db: Db, recId: number): Record<string, any> | undefined {
+  return (db.aftersalesComments as Array<Record<string, any>>).find((c) => c.rec_id === recId)
+}
+
+/** The lines of an order still to review. */
+export const unreviewed = (db: Db, o: OrderRow) => (received(o) ? o.order_goods.filter((g) => !reviewOf(db, g.rec_id)) : [])
+
+/** Region names of an address as orders show them; a city named like its province is said once. */
+export function regionText(names: Array<string | undefined>, gap = ' '): string {
+  return names.filter((n, i) => n && n !== names[i - 1]).join(gap)
 }

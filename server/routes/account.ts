@@ -1,4 +1,5 @@
 import { fail, ok, page, type Db, type Router, type ShopRequest } from '../core'
+import { cut } from '../limits'
 
 // The account centre: menu switches, profile changes, the head picture and the messages.
 
@@ -20,11 +21,6 @@ const signedIn = (handler: (req: ShopRequest & { user: Record<string, any> }, db
   req.user ? handler(req as ShopRequest & { user: Record<string, any> }, db) : fail('请先登录', -100)
 
 const mine = (db: Db, user: Record<string, any>): Message[] => db.accountMessages.filter((m: Message) => m.user_id === user.user_id)
-
-/** The unread count the user record carries follows every read mark and clearing. */
-function recount(db: Db, user: Record<string, any>) {
-  user.message_count = mine(db, user).filter((m) => !m.is_see).length
-}
 
 const timeText = (seconds: number) => new Date(seconds * 1000).toISOString().slice(0, 16).replace('T', ' ')
 
@@ -67,7 +63,7 @@ function updateUserInfo(req: ShopRequest & { user: Record<string, any> }) {
   const { nickname, sex, email } = req.form
   if (nickname !== undefined) {
     if (!nickname.trim()) return fail('昵称不能为空', -1)
-    req.user.nickname = nickname.trim().slice(0, 15)
+    req.user.nickname = cut(nickname.trim(), 15)
   }
   if (sex !== undefined) {
     if (!['0', '1', '2'].includes(sex)) return fail('性别有误', -1)
@@ -109,7 +105,6 @@ function changePaypwd(req: ShopRequest & { user: Record<string, any> }, db: Db) 
 
 export default function register(r: Router, db: Db) {
   db.smsCodes ??= {}
-  for (const user of db.users) recount(db, user)
   let uploads = 0
 
   r.on('GET', '/api/app/menu_mp', () => ok(db.accountMenu))
@@ -137,7 +132,6 @@ export default function register(r: Router, db: Db) {
       const m = findMessage(req, db)
       if (!m) return fail('消息不存在', -1)
       m.is_see = 1
-      recount(db, req.user)
       return ok(null, '已读')
     }),
   )
@@ -147,7 +141,6 @@ export default function register(r: Router, db: Db) {
     signedIn((req, db) => {
       const type = Number(req.form.type)
       db.accountMessages = db.accountMessages.filter((m: Message) => m.user_id !== req.user.user_id || m.category !== type)
-      recount(db, req.user)
       return ok(null, '清空成功')
     }),
   )

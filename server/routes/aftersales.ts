@@ -1,5 +1,5 @@
 import { fail, now, ok, page, type Db, type Router, type ShopRequest } from '../core'
-import { orderBook, orderById, ordersBySn, type OrderGoodsRow, type OrderRow } from '../orders'
+import { orderBook, orderById, ordersBySn, received, type OrderGoodsRow, type OrderRow } from '../orders'
 
 // Refund requests of paid orders, parcel tracking, after-sales service orders, reviews and the
 // two picture uploads of these screens.
@@ -232,7 +232,6 @@ function returnLogistics(req: ShopRequest, db: Db) {
 
 // Reviews
 
-const received = (o: OrderRow) => o.order_status === 2 || o.order_status === 4
 
 function commentList(req: ShopRequest, db: Db) {
   const status = req.fields.status ?? ''
@@ -275,6 +274,12 @@ function addComment(req: ShopRequest, db: Db) {
   if (ranks.some((r) => r === null)) return fail('请先打完分~')
   const [goods_rank, service_rank, deliver_rank, goods_score] = ranks as number[]
   const id = Math.max(9000, ...comments(db).map((c) => c.comment_id)) + 1
+  const img = (f.img ?? '').split(',').filter((p) => p.startsWith('/public/')).join(',')
+  // The goods detail lists the review too, and counts it.
+  const goodsReviews: any[] = (db.goodsComments[String(found.line.goods_id)] ??= [])
+  goodsReviews.unshift({ head_pic: req.user!.head_pic ?? '', nickname: req.user!.nickname ?? '', is_anonymous: f.is_anonymous === '1' ? 1 : 0, content: f.content, img: img ? [img] : [], add_time: now(), goods_rank: goods_rank || goods_score })
+  const goods = (db.goods as any[]).find((g) => g.goods_id === found.line.goods_id)
+  if (goods) goods.comment_count = (Number(goods.comment_count) || 0) + 1
   comments(db).push({
     comment_id: id,
     user_id: userOf(req),
@@ -286,8 +291,8 @@ function addComment(req: ShopRequest, db: Db) {
     deliver_rank,
     goods_score,
     is_anonymous: f.is_anonymous === '1' ? 1 : 0,
-    content: f.content.slice(0, 500),
-    img: (f.img ?? '').split(',').filter((p) => p.startsWith('/public/')).join(','),
+    content: f.content,
+    img,
     add_time: now(),
   })
   found.order.is_comment = 1

@@ -1,5 +1,5 @@
 import { fail, ok, type Db, type Router, type ShopRequest } from '../core'
-import { openSession, publicUser } from '../users'
+import { openSession, userRecord } from '../users'
 
 /** A lost login on demand: tests set `db.loseLoginOnce`, the next signed-in call meets -100. */
 export function lostLogin(db: Db) {
@@ -13,7 +13,7 @@ function userInfo(req: ShopRequest, db: Db) {
   const user = req.user
   if (!user) return fail('请先登录', -100)
   const noPassword = user.password === undefined || user.password === '' ? { password: '' } : {}
-  return lostLogin(db) ?? ok({ ...publicUser(user, req.token), ...noPassword })
+  return lostLogin(db) ?? ok({ ...userRecord(db, user, req.token), ...noPassword })
 }
 
 export default function register(r: Router, db: Db) {

@@ -125,7 +125,7 @@ describe('the stand-in coupon code, invoice and pick-up points', () => {
     expect((await call(buyer, 'POST', '/api/cart/coupon_exchange', { coupon_code: 'LANTU2026' })).status).toBe(1)
     expect((await call(buyer, 'POST', '/api/cart/coupon_exchange', { coupon_code: 'LANTU2026' })).status).toBe(0)
     const preview = await call(buyer, 'GET', '/api/cart/cart2', { action: 'buy_now', goods_id: 105, goods_num: 2, item_id: 0 })
-    expect(preview.result.coupons['0'].map((c: any) => c.coupon_list_id)).toContain(9201)
+    expect(preview.result.coupons['0'].map((c: any) => c.name)).toContain('兑换券满100减15')
   })
 
   it('keeps the saved invoice, empty until one is saved', async () => {

@@ -1,7 +1,10 @@
+import { randomInt } from 'node:crypto'
 import { fail, ok, now, type Db, type Router, type ShopRequest } from '../core'
-import { addOrder, orderBook } from '../orders'
+import { overLength, PAY_PASSWORD_LOCKED, payPasswordRefusal } from '../limits'
+import { addOrder, orderBook, regionText } from '../orders'
 import { saltedDigest } from '../password'
 import { publicUser } from '../users'
+import { changePoints, couponRecord, giveCoupon, heldCoupons, holdsCoupon, spendCoupons } from '../wallet'
 
 // Checkout: the order preview, pricing and submission, coupons by code, the invoice, pick-up
 // points and the store record of the prescription notice. New orders go into the one order book.
@@ -19,15 +22,7 @@ interface Line {
   cart_id?: number
 }
 
-interface Coupon {
-  id: number
-  coupon_list_id: number
-  name: string
-  money: string
-  condition: string
-  store_id: number
-  [field: string]: unknown
-}
+type Coupon = ReturnType<typeof couponRecord>
 
 const refusal = (msg: string) => fail(msg, 0, { code: 0 })
 const cents = (n: number) => Math.round(n * 100) / 100
@@ -52,13 +47,11 @@ export default function register(r: Router, db: Db) {
   for (const g of db.checkoutGoods) if (!db.goods.some((x: any) => x.goods_id === g.goods_id)) db.goods.push(g)
   Object.assign(db.goodsActivities, db.checkoutActivities)
   db.checkoutInvoices = Object.create(null)
-  db.checkoutWallets = Object.create(null)
 
   const goodsOf = (id: unknown) => db.goods.find((g: any) => String(g.goods_id) === String(id))
   const storeOf = (id: unknown) => db.stores.find((s: any) => String(s.store_id) === String(id))
   const skuOf = (goodsId: unknown, itemId: unknown) => (db.goodsSpecs[String(goodsId)]?.skus ?? []).find((s: any) => String(s.item_id) === String(itemId))
   const bookOf = (user: User): any[] => (db.goodsAddresses[String(user.user_id)] ??= [])
-  const walletOf = (user: User): { redeemed: Coupon[]; used: number[] } => (db.checkoutWallets[String(user.user_id)] ??= { redeemed: [], used: [] })
   const pointRate = () => Number(db.config.find((c: any) => c.name === 'point_rate')?.value) || 100
 
   /** The price the buyer pays for one piece: the member price of the buyer's level where the combination has one. */
@@ -116,10 +109,7 @@ export default function register(r: Router, db: Db) {
   const storeIds = (lines: Line[]) => [...new Set(lines.map((l) => Number(l.goods.store_id)))]
   const subtotal = (lines: Line[], storeId?: number) => lines.filter((l) => storeId === undefined || l.goods.store_id === storeId).reduce((sum, l) => sum + l.price * l.goods_num, 0)
 
-  function couponsOf(user: User): Coupon[] {
-    const wallet = walletOf(user)
-    return [...db.checkoutCoupons, ...wallet.redeemed].filter((c: Coupon) => !wallet.used.includes(c.coupon_list_id))
-  }
+  const couponsOf = (user: User): Coupon[] => heldCoupons(db, user).map(couponRecord)
 
   /** Usable coupons by store id; key 0 holds the platform coupons, measured against the whole order. */
   function usable(user: User, lines: Line[]): Record<string, Coupon[]> {
@@ -226,6 +216,38 @@ export default function register(r: Router, db: Db) {
     }
   }
 
+  /** Where a delivery order goes, and the store's carrier that takes it. */
+  function deliveryPlace(address: any, storeId: number) {
+    const carrier = db.checkoutFreight[String(storeId)] ?? {}
+    return {
+      consignee: address.consignee,
+      mobile: address.mobile,
+      address_region: regionText([address.province_name, address.city_name, address.district_name]),
+      address: address.address,
+      shipping_code: carrier.shipping_code ?? '',
+      shipping_name: carrier.shipping_name ?? '',
+    }
+  }
+
+  /** Where a pick-up order is collected, by whom and when, with the code shown at the counter. */
+  function pickUpPlace(point: any, f: Record<string, string>) {
+    const name = (id: unknown) => (db.listRegions as any[]).find((x) => String(x.id) === String(id))?.name
+    const region = regionText([name(point.province_id), name(point.city_id), name(point.district_id)], '')
+    const street = String(point.shop_address).startsWith(region) ? String(point.shop_address).slice(region.length) : point.shop_address
+    const at = new Date(Number(f.take_time) * 1000)
+    const two = (n: number) => String(n).padStart(2, '0')
+    return {
+      consignee: f.consignee,
+      mobile: f.mobile,
+      address_region: region,
+      address: `${street} ${point.shop_name}`,
+      shop_order: {
+        bar_code: String(randomInt(100000, 1000000)) + String(randomInt(100000, 1000000)),
+        take_time: `${at.getFullYear()}-${two(at.getMonth() + 1)}-${two(at.getDate())} ${two(at.getHours())}:${two(at.getMinutes())}`,
+      },
+    }
+  }
+
   const payPasswordMatches = (user: User, given: string) => !!given && (given === user.paypwd || given === saltedDigest(String(user.paypwd)))
 
   function checkout(req: ShopRequest, preSale: boolean) {
@@ -245,6 +267,8 @@ export default function register(r: Router, db: Db) {
     if ('refused' in priced) return refusal(priced.refused!)
     if (f.act !== 'submit_order') return ok(priced.record, '计算成功')
 
+    const longNote = Object.values(priced.notes).map((n) => overLength({ user_note: String(n) })).find(Boolean)
+    if (longNote) return refusal(longNote)
     const drug = lines.find((l) => l.goods.is_prescription)
     if (drug) return fail('处方药不支持在线购买', -500, { code: 0, result: { goods_name: drug.goods.goods_name, store_id: drug.goods.store_id } })
     const pickUp = !!f.shop_id
@@ -255,7 +279,12 @@ export default function register(r: Router, db: Db) {
     if (pickUp && !(Number(f.take_time) > now())) return refusal('自提时间已过，请重新选择')
     const address = addressOf(user, f.address_id)
     if (!pickUp && (!f.address_id || !address)) return refusal('请选择收货地址')
-    if (priced.points > 0 && user.paypwd && !payPasswordMatches(user, f.pay_pwd ?? '')) return ok(null, '支付密码错误')
+    if (priced.points > 0 && user.paypwd) {
+      const refused = payPasswordRefusal(db, user, payPasswordMatches(user, f.pay_pwd ?? ''))
+      // A wrong password is told in `msg` beside a success status, as the shop does; the lock is a refusal.
+      if (refused === PAY_PASSWORD_LOCKED) return refusal(refused)
+      if (refused) return ok(null, refused)
+    }
 
     const record = priced.record
     const recIds = orderBook(db).flatMap((o) => o.order_goods.map((g) => g.rec_id))
@@ -279,20 +308,14 @@ export default function register(r: Router, db: Db) {
         goods_price: cents(goodsPrice),
         total_amount: cents(goodsPrice + shipping),
         order_amount: cents(Math.max(0, amount)),
-        shipping_price: text(shipping),
-        order_prom_amount: text(prom),
-        coupon_price: coupon ? coupon.money : '0.00',
+        shipping_price: shipping,
+        order_prom_amount: prom,
+        coupon_price: coupon ? Number(coupon.money) : 0,
         integral: first ? priced.points : 0,
-        integral_money: first ? record.integral_money : '0.00',
-        consignee: pickUp ? f.consignee : address.consignee,
-        mobile: pickUp ? f.mobile : address.mobile,
-        province: address?.province ?? point?.province_id,
-        city: address?.city ?? point?.city_id,
-        district: address?.district ?? point?.district_id,
-        address: pickUp ? point.shop_address : address.address,
-        take_time: pickUp ? Number(f.take_time) : 0,
+        integral_money: first ? Number(record.integral_money) : 0,
+        ...(pickUp ? pickUpPlace(point, f) : deliveryPlace(address, storeId)),
         user_note: String(priced.notes[String(storeId)] ?? ''),
-        invoice_title: f.invoice_title ?? '',
+        invocice_title: f.invoice_title ?? '',
         invoice_desc: f.invoice_desc ?? '',
         taxpayer: f.taxpayer ?? '',
         inquiry_id: f.action === 'inquiry' ? Number(f.inquiry_id) || 0 : 0,
@@ -315,8 +338,8 @@ export default function register(r: Router, db: Db) {
     }
     const bought = new Set(lines.map((l) => l.cart_id).filter((id) => id !== undefined))
     if (bought.size) db.goodsCarts[String(user.user_id)] = db.goodsCarts[String(user.user_id)].filter((c: any) => !bought.has(c.id))
-    walletOf(user).used.push(...Object.values(priced.couponByStore).map((c) => c.coupon_list_id))
-    user.pay_points = (Number(user.pay_points) || 0) - priced.points
+    spendCoupons(db, user, Object.values(priced.couponByStore).map((c) => c.coupon_list_id), master)
+    changePoints(db, user, -priced.points, '下单使用积分')
     return ok({ master_order_sn: master }, '提交订单成功')
   }
 
@@ -331,11 +354,12 @@ export default function register(r: Router, db: Db) {
 
   r.on('POST', '/api/cart/coupon_exchange', (req) => {
     if (!req.user) return fail('请先登录', -100)
-    const coupon = db.checkoutCouponCodes[String(req.fields.coupon_code ?? '').trim()]
-    const wallet = walletOf(req.user)
+    const code = String(req.fields.coupon_code ?? '').trim()
+    const coupon = Object.hasOwn(db.checkoutCouponCodes, code) ? db.checkoutCouponCodes[code] : undefined
     if (!coupon) return refusal('优惠券兑换码无效')
-    if (wallet.redeemed.some((c) => c.coupon_list_id === coupon.coupon_list_id)) return refusal('该兑换码已使用')
-    wallet.redeemed.push(coupon)
+    const { valid_days, ...offer } = coupon
+    if (holdsCoupon(db, req.user, offer.id)) return refusal('该兑换码已使用')
+    giveCoupon(db, req.user, { ...offer, use_end_time: now() + valid_days * 86400 })
     return ok(null, '兑换成功')
   })
 

@@ -1,4 +1,5 @@
 import { fail, now, ok, page, type Db, type Router, type ShopRequest } from '../core'
+import { amountCents, payPasswordRefusal } from '../limits'
 
 // The reseller centre: figures, the own shop and its goods, the resale catalogue, the downline,
 // commission withdrawal, resale orders and the poster. Paths differ in case ("Distribut" and
@@ -82,10 +83,12 @@ function saveStore(req: Signed, db: Db) {
 
 function withdraw(req: Signed, db: Db) {
   const user = req.user
-  const amount = Number(req.form.money)
   if (!user.paypwd) return fail('请先设置支付密码', -1)
-  if (req.form.paypwd !== user.paypwd) return fail('支付密码错误', -1)
-  if (!Number.isFinite(amount) || amount <= 0) return fail('请输入正确的金额', -1)
+  const refused = payPasswordRefusal(db, user, req.form.paypwd === user.paypwd)
+  if (refused) return fail(refused, -1)
+  const cents = amountCents(req.form.money)
+  if (typeof cents === 'string') return fail(cents, -1)
+  const amount = cents / 100
   if (amount < num(db.distributDetail.distribut.distribut_withdrawals_money)) return fail(`提现金额须大于${db.distributDetail.distribut.distribut_withdrawals_money}元`, -1)
   if (amount > num(db.distributCashConfig.max_cash)) return fail(`提现金额须小于${db.distributCashConfig.max_cash}元`, -1)
   if (amount > num(user.withdraw)) return fail('可提现佣金不足', -1)

@@ -1,4 +1,7 @@
 import { fail, ok, page, type Db, type Router, type ShopRequest } from '../core'
+import { goodsPoster } from '../pictures/shop'
+import { followsGoods, recordVisit, toggleGoods } from '../keeps'
+import { holdsCoupon } from '../wallet'
 
 // The goods detail's calls, with the bargain call it makes.
 
@@ -9,8 +12,7 @@ const extra = (db: Db, id: unknown) => db.goodsDetails[String(id)] ?? {}
 function goodsRow(db: Db, id: unknown, user?: Record<string, any>) {
   const row = byId(db, id)
   if (!row) return undefined
-  const kept: string[] = user ? (db.goodsFavourites[String(user.user_id)] ?? []) : []
-  return { ...row, ...(extra(db, id).goods ?? {}), video: extra(db, id).video ?? '', is_collect: kept.includes(String(id)) ? 1 : 0 }
+  return { ...row, ...(extra(db, id).goods ?? {}), video: extra(db, id).video ?? '', is_collect: followsGoods(db, user, id) ? 1 : 0 }
 }
 
 function addresses(db: Db, user?: Record<string, any>): any[] {
@@ -39,16 +41,7 @@ const FILTERS: Record<string, (r: any) => boolean> = {
   '5': (r) => r.img.length > 0,
 }
 
-const STAR = (fill: string) =>
-  `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 24 24"><path d="M12 2l2.9 6.6 7.1.6-5.4 4.7 1.6 7-6.2-3.8-6.2 3.8 1.6-7L2 9.2l7.1-.6z" fill="${fill}"/></svg>`
-
-function posterSvg(goods: any): string {
-  const esc = (t: string) => String(t).replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`)
-  return `<svg xmlns="http://www.w3.org/2000/svg" width="600" height="860" viewBox="0 0 600 860"><rect width="600" height="860" fill="#fff"/><rect x="30" y="30" width="540" height="540" fill="#8fb8e8"/><text x="300" y="320" font-size="40" text-anchor="middle" fill="#fff" font-family="sans-serif">澜途集购</text><text x="30" y="630" font-size="30" fill="#333" font-family="sans-serif">${esc(goods.goods_name)}</text><text x="30" y="690" font-size="34" fill="#e4393c" font-family="sans-serif">￥${esc(goods.shop_price)}</text><rect x="440" y="650" width="130" height="130" fill="#333"/><text x="30" y="770" font-size="22" fill="#999" font-family="sans-serif">长按识别，立即购买</text></svg>`
-}
-
 export default function register(r: Router, db: Db) {
-  db.goodsFavourites ??= {}
   db.goodsBargains ??= []
 
   r.on('GET', '/api/goods/goodsInfo', (req) => {
@@ -60,6 +53,7 @@ export default function register(r: Router, db: Db) {
     const store = db.stores.find((s: any) => String(s.store_id) === String(goods.store_id))
     const pictures = Math.max(1, Number(more.gallery) || 1)
     const home = addresses(db, req.user).find((a) => a.is_default) ?? ''
+    if (req.user) recordVisit(db, req.user, goods.goods_id)
     return ok({
       goods,
       store,
@@ -107,11 +101,10 @@ export default function register(r: Router, db: Db) {
   r.on('GET', '/api/activity/coupon_center', (req) => {
     if (req.fields.goods_id !== undefined) return ok(db.goodsCoupons[String(req.fields.goods_id)] ?? [])
     const store = req.fields.store_id ?? ''
-    const claimed: number[] = req.user ? (db.promoCouponClaims[String(req.user.user_id)] ?? []) : []
     const rows = db.promoCoupons
       .filter((c: any) => store === '' || String(c.store_id) === store)
       .sort(COUPON_SORT[req.fields.type ?? '1'] ?? COUPON_SORT['1'])
-      .map(({ use_end_time: _end, store_id: _store, ...c }: any) => ({ ...c, isget: claimed.includes(c.id) ? 1 : 0 }))
+      .map(({ use_end_time: _end, store_id: _store, ...c }: any) => ({ ...c, isget: req.user && holdsCoupon(db, req.user, c.id) ? 1 : 0 }))
     return ok(page(rows, req.fields.p, Number(req.fields.size) || 15))
   })
 
@@ -122,15 +115,9 @@ export default function register(r: Router, db: Db) {
 
   r.on('POST', '/api/goods/collectGoodsOrNo', (req) => {
     if (!req.user) return fail('请先登录', -100)
-    const kept: string[] = (db.goodsFavourites[String(req.user.user_id)] ??= [])
-    const id = String(req.fields.goods_id)
-    const at = kept.indexOf(id)
-    if (at >= 0) {
-      kept.splice(at, 1)
-      return ok(null, '已取消收藏')
-    }
-    kept.push(id)
-    return ok(null, '收藏成功')
+    const goods = byId(db, req.fields.goods_id)
+    if (!goods) return fail('商品不存在或已下架', 0, { code: 0 })
+    return toggleGoods(db, req.user, goods.goods_id) ? ok(null, '收藏成功') : ok(null, '已取消收藏')
   })
 
   r.on('POST', '/api/Bargain/start_bargain', (req) => {
@@ -144,9 +131,6 @@ export default function register(r: Router, db: Db) {
   r.on('GET', '/api/goods/goodsSharePoster', (req) => {
     const goods = goodsRow(db, req.fields.id)
     if (!req.user || !goods) return { httpStatus: 403, body: fail('请先登录', -100) }
-    return { httpStatus: 200, body: posterSvg(goods), contentType: 'image/svg+xml' }
+    return { httpStatus: 200, body: goodsPoster(db, goods), contentType: 'image/svg+xml' }
   })
-
-  r.on('GET', '/public/static/lantu//static/common/stars-on.png', () => ({ httpStatus: 200, body: STAR('#ffb400'), contentType: 'image/svg+xml' }))
-  r.on('GET', '/public/static/lantu//static/common/stars-off.png', () => ({ httpStatus: 200, body: STAR('#dddddd'), contentType: 'image/svg+xml' }))
 }

@@ -1,5 +1,5 @@
-import { fail, ok, type Db, type Router, type ShopRequest } from '../core'
-import { placeholderSvg } from '../placeholder'
+import { fail, now, ok, type Db, type Router, type ShopRequest } from '../core'
+import { giveCoupon } from '../wallet'
 
 // The home, category, featured and brand calls, built from the shared catalogue.
 
@@ -15,78 +15,8 @@ function categoryTree(db: Db, parentId: number) {
   return db.categories.filter((c: any) => c.parent_id === parentId)
 }
 
-// Pictures the client takes from the image base address; drawn here so the screens look finished.
-const ICONS: Record<string, string> = {
-  'common/searchBlue.png': '<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 32 32"><circle cx="14" cy="14" r="9" fill="none" stroke="#0064D3" stroke-width="3"/><path d="m21 21 7 7" stroke="#0064D3" stroke-width="3" stroke-linecap="round"/></svg>',
-  'index/button-1.png': '<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 380 96"><defs><linearGradient id="y" x1="0" x2="0" y1="0" y2="1"><stop offset="0" stop-color="#ffe9a6"/><stop offset="1" stop-color="#ffc53d"/></linearGradient></defs><rect width="380" height="96" rx="48" fill="url(#y)"/><text x="190" y="62" font-size="38" font-weight="700" text-anchor="middle" fill="#d4271f" font-family="sans-serif">立即领取</text></svg>',
-  'index/dax-1.png': '<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 72 72"><circle cx="36" cy="36" r="32" fill="none" stroke="#fff" stroke-width="4"/><path d="m24 24 24 24M48 24 24 48" stroke="#fff" stroke-width="4" stroke-linecap="round"/></svg>',
-  'common/moreright.png': '<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 28 28"><circle cx="14" cy="14" r="12" fill="#eef4fd"/><path d="m12 8 6 6-6 6" fill="none" stroke="#0064D3" stroke-width="2.4" stroke-linecap="round"/></svg>',
-  'common/top1.png': '<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 44 52"><path d="M0 0h44v52L22 42 0 52z" fill="#ff7a1a"/><text x="22" y="30" font-size="22" font-weight="700" text-anchor="middle" fill="#fff" font-family="sans-serif">1</text></svg>',
-  'common/top2.png': '<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 44 52"><path d="M0 0h44v52L22 42 0 52z" fill="#3d8bf0"/><text x="22" y="30" font-size="22" font-weight="700" text-anchor="middle" fill="#fff" font-family="sans-serif">2</text></svg>',
-  'common/topbg4.png': '<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 750 150" preserveAspectRatio="none"><defs><linearGradient id="b" x1="0" x2="1"><stop offset="0" stop-color="#0b2f66"/><stop offset="1" stop-color="#1b5fb8"/></linearGradient></defs><rect width="750" height="150" fill="url(#b)"/><circle cx="660" cy="20" r="110" fill="#fff" opacity=".07"/></svg>',
-  'common/topLogo.png': '<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 260 64"><rect x="2" y="8" width="48" height="48" rx="12" fill="#ffc53d"/><path d="M14 20v24h24" fill="none" stroke="#0b2f66" stroke-width="6" stroke-linecap="round"/><text x="64" y="44" font-size="34" font-weight="700" fill="#fff" font-family="sans-serif">澜途臻品</text></svg>',
-}
-
-const svg = (body: string) => ({ httpStatus: 200, body, contentType: 'image/svg+xml' })
-const esc = (t: string) => t.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`)
-const TONES = [
-  ['#0064D3', '#35a0ff'],
-  ['#ff6a3d', '#ffb347'],
-  ['#11998e', '#38ef7d'],
-  ['#7b4397', '#dc2430'],
-]
-/** The colours of picture n; a name the seed does not know (n = -1) gets the first. */
-const toneOf = (n: number) => TONES[Math.max(0, n) % TONES.length]
-
-/** A wide advertising picture with its caption. */
-function adPicture(title: string, sub: string, tone: number) {
-  const [a, b] = toneOf(tone)
-  return `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 750 300" preserveAspectRatio="xMidYMid slice"><defs><linearGradient id="g" x1="0" x2="1" y1="0" y2="1"><stop offset="0" stop-color="${a}"/><stop offset="1" stop-color="${b}"/></linearGradient></defs><rect width="750" height="300" fill="url(#g)"/><circle cx="640" cy="60" r="170" fill="#fff" opacity=".12"/><circle cx="560" cy="260" r="90" fill="#fff" opacity=".1"/><text x="60" y="150" font-size="56" font-weight="700" fill="#fff" font-family="sans-serif">${esc(title)}</text><text x="60" y="210" font-size="30" fill="#fff" opacity=".9" font-family="sans-serif">${esc(sub)}</text></svg>`
-}
-
-/** A scene tile: its name over a soft colour, drawn to read in a wide cell and a square one. */
-function scenePicture(title: string, tone: number) {
-  const [a, b] = toneOf(tone)
-  return `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 450 220" preserveAspectRatio="xMidYMid slice"><defs><linearGradient id="g" x1="0" x2="1" y1="0" y2="1"><stop offset="0" stop-color="${a}" stop-opacity=".16"/><stop offset="1" stop-color="${b}" stop-opacity=".32"/></linearGradient></defs><rect width="450" height="220" fill="url(#g)"/><circle cx="225" cy="88" r="40" fill="${a}" opacity=".85"/><text x="225" y="101" font-size="34" text-anchor="middle" fill="#fff" font-family="sans-serif">${esc(title.slice(0, 1))}</text><text x="225" y="170" font-size="26" font-weight="700" text-anchor="middle" fill="#333" font-family="sans-serif">${esc(title)}</text></svg>`
-}
-
-/** A category's tile: its first character in a soft square. */
-function categoryPicture(name: string, tone: number) {
-  const [a, b] = toneOf(tone)
-  return `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 200 200"><defs><linearGradient id="g" x1="0" x2="1" y1="0" y2="1"><stop offset="0" stop-color="${a}" stop-opacity=".12"/><stop offset="1" stop-color="${b}" stop-opacity=".28"/></linearGradient></defs><rect width="200" height="200" fill="url(#g)"/><circle cx="100" cy="100" r="54" fill="${a}" opacity=".9"/><text x="100" y="121" font-size="58" text-anchor="middle" fill="#fff" font-family="sans-serif">${esc(name.slice(0, 1))}</text></svg>`
-}
-
-/** A brand's word mark. */
-function brandPicture(name: string, tone: number) {
-  const [a] = toneOf(tone)
-  return `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 240 140"><rect width="240" height="140" fill="#fff"/><text x="120" y="86" font-size="${name.length > 3 ? 40 : 48}" font-weight="700" text-anchor="middle" fill="${a}" font-family="sans-serif">${esc(name)}</text></svg>`
-}
-
 export default function register(r: Router, db: Db) {
   db.noobClaimed ??= {}
-
-  r.on('GET', '/public/upload/ad/:file', (req) => {
-    const name = req.path.split('/').pop()!.replace(/\.png$/, '')
-    const [title, sub] = db.adPictures[name] ?? ['澜途集购', '工业品一站式采购']
-    return svg(adPicture(title, sub, Object.keys(db.adPictures).indexOf(name)))
-  })
-  r.on('GET', '/public/upload/scene/:file', (req) => {
-    const name = req.path.split('/').pop()!.replace(/\.png$/, '')
-    return svg(scenePicture(db.scenePictures[name] ?? '精选', Object.keys(db.scenePictures).indexOf(name)))
-  })
-  r.on('GET', '/public/upload/category/:file', (req) => {
-    const id = Number(req.path.split('/').pop()!.replace(/\.png$/, ''))
-    return svg(categoryPicture(db.categories.find((c: any) => c.id === id)?.mobile_name ?? '类', id))
-  })
-  r.on('GET', '/public/upload/brand/:file', (req) => {
-    const id = Number(req.path.split('/').pop()!.replace(/\.png$/, ''))
-    return svg(brandPicture(brandById(db, id)?.name ?? '品牌', id))
-  })
-
-  r.on('GET', '/public/static/:folder//static/:dir/:file', (req) => {
-    const key = req.path.split('//static/')[1]
-    return { httpStatus: 200, body: ICONS[key] ?? placeholderSvg(req.path), contentType: 'image/svg+xml' }
-  })
 
   r.on('GET', '/api/index/indexPage', (req) => {
     const host = origin(req)
@@ -128,9 +58,11 @@ export default function register(r: Router, db: Db) {
 
   r.on('POST', '/api/index/get_noob_coupon', (req) => {
     if (!req.user) return fail('请先登录', -100)
-    if (!db.noobGifts.some((g: any) => String(g.id) === String(req.fields.coupon_id))) return fail('优惠券不存在')
+    const gift = db.noobGifts.find((g: any) => String(g.id) === String(req.fields.coupon_id))
+    if (!gift) return fail('优惠券不存在')
     if (db.noobClaimed[req.user.user_id]) return fail('您已领取过新人红包')
     db.noobClaimed[req.user.user_id] = true
+    giveCoupon(db, req.user, { id: gift.id, name: gift.name, money: gift.money, condition: gift.condition, limit_store: '全平台通用', use_end_time: now() + 30 * 86400, store_id: 0, store_type: 3 })
     return ok(null, '领取成功')
   })
 

@@ -1,4 +1,5 @@
 import { fail, now, ok, page, type Db, type Router } from '../core'
+import { cut } from '../limits'
 
 // Purchase inquiries: the buyer's address choices, the goods that can be inquired, the
 // inquiries with their goods lines, and the revoke of one that awaits its quote.
@@ -118,7 +119,7 @@ export default function register(r: Router, db: Db) {
       mobile: f.mobile,
       add_time: now(),
       reach_time: reach,
-      des: (f.des ?? '').slice(0, 100),
+      des: cut(f.des ?? '', 100),
       status: 0,
       remark: '',
       lines,

@@ -1,4 +1,5 @@
 import { fail, ok, page, type Db, type Fields, type Router, type ShopRequest } from '../core'
+import { followsStore, toggleStore } from '../keeps'
 
 // Goods lists, search, points mall, stores, store street and regions. Sort and filter links are
 // built from the request's own link fields, so each one works when it is requested back.
@@ -132,20 +133,13 @@ function pointsMall(ranking: string) {
   }
 }
 
-function follows(db: Db): Set<string> {
-  db.listStoreFollows ??= new Set<string>()
-  return db.listStoreFollows
-}
-
-const followKey = (user: Record<string, any>, storeId: unknown) => `${user.user_id}:${storeId}`
-
 function storeOf(db: Db, id: unknown): Store | undefined {
   return (db.stores as Store[]).find((s) => String(s.store_id) === String(id))
 }
 
 function storeRecord(db: Db, s: Store, user?: Record<string, any>) {
   const { province_id: _p, city_id: _c, district_id: _d, sc_id: _sc, ...rest } = s
-  return { ...rest, is_collect: user && follows(db).has(followKey(user, s.store_id)) ? 1 : 0 }
+  return { ...rest, is_collect: followsStore(db, user, s.store_id) ? 1 : 0 }
 }
 
 function storeGoods(req: ShopRequest, db: Db) {
@@ -194,14 +188,7 @@ export default function register(r: Router, db: Db) {
     if (!req.user) return fail('请先登录', -100)
     const s = storeOf(db, req.fields.store_id)
     if (!s) return fail('店铺不存在')
-    const key = followKey(req.user, s.store_id)
-    if (follows(db).delete(key)) {
-      s.store_collect = Math.max(0, s.store_collect - 1)
-      return ok(null, '取消成功')
-    }
-    follows(db).add(key)
-    s.store_collect += 1
-    return ok(null, '关注成功')
+    return toggleStore(db, req.user, s.store_id) ? ok(null, '关注成功') : ok(null, '取消成功')
   })
   r.on('GET', '/api/index/store_street', storeStreet)
   r.on('GET', '/api/index/get_region', (req) => {

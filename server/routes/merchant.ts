@@ -149,26 +149,6 @@ function upload(field: string, folder: string) {
   }
 }
 
-// The app's own pictures of these screens, drawn so that the screens look finished.
-const box = (ticked: boolean) =>
-  `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 32 32"><rect x="2" y="2" width="28" height="28" rx="5" fill="${ticked ? '#f23030' : '#fff'}" stroke="${ticked ? '#f23030' : '#bbb'}" stroke-width="2"/>${ticked ? '<path d="m9 16 5 5 9-10" fill="none" stroke="#fff" stroke-width="3" stroke-linecap="round" stroke-linejoin="round"/>' : ''}</svg>`
-const badge = (colour: string, mark: string) =>
-  `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 120 120"><circle cx="60" cy="60" r="54" fill="${colour}" opacity=".14"/><circle cx="60" cy="60" r="38" fill="${colour}"/>${mark}</svg>`
-const WHITE = 'fill="none" stroke="#fff" stroke-width="7" stroke-linecap="round" stroke-linejoin="round"'
-const PICTURES: Record<string, string> = {
-  'newjoin/checked.png': box(true),
-  'newjoin/unchecked.png': box(false),
-  'newjoin/takeaway.png': badge('#ff8a00', `<path d="M40 52h40l-4 28H44z" ${WHITE}/><path d="M50 52a10 10 0 0 1 20 0" ${WHITE}/>`),
-  'newjoin/express.png': badge('#0064d3', `<path d="M38 46h30v28H38zM68 56h10l6 8v10H68" ${WHITE}/>`),
-  'newjoin/camera.png':
-    '<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 200 140"><rect width="200" height="140" rx="10" fill="#f4f5f7" stroke="#d5d8dd" stroke-width="2" stroke-dasharray="8 6"/><rect x="70" y="46" width="60" height="44" rx="8" fill="none" stroke="#9aa1ab" stroke-width="5"/><circle cx="100" cy="68" r="12" fill="none" stroke="#9aa1ab" stroke-width="5"/><path d="M86 46l6-9h16l6 9" fill="none" stroke="#9aa1ab" stroke-width="5"/></svg>',
-  'newjoin/review.png': badge('#ff9f1a', `<circle cx="60" cy="60" r="20" ${WHITE}/><path d="M60 48v13l8 6" ${WHITE}/>`),
-  'newjoin/passed.png': badge('#19be6b', `<path d="m44 61 11 11 22-24" ${WHITE}/>`),
-  'enterprise/not-member.png': badge('#9aa1ab', `<path d="M42 80V48l18-10 18 10v32z" ${WHITE}/><path d="m52 58 16 12m0-12L52 70" ${WHITE}/>`),
-  'enterprise/waiting.png': badge('#ff9f1a', `<circle cx="60" cy="60" r="20" ${WHITE}/><path d="M60 48v13l8 6" ${WHITE}/>`),
-  'enterprise/member.png': badge('#d4a017', `<path d="m40 50 10 24h20l10-24-14 10-6-16-6 16z" ${WHITE}/>`),
-}
-
 export default function register(r: Router, db: Db) {
   db.smsChecked ??= {}
   r.on('GET', '/api/newjoin/getApply', getApply)
@@ -180,7 +160,4 @@ export default function register(r: Router, db: Db) {
   r.on('POST', '/api/user/upload_img', upload('file', 'corporate'))
   r.on('GET', '/api/user/corporate_privilege', getPrivilege)
   r.on('POST', '/api/user/corporate_privilege', postPrivilege)
-  for (const [name, body] of Object.entries(PICTURES)) {
-    r.on('GET', `/public/static/lantu//static/${name}`, () => ({ httpStatus: 200, body, contentType: 'image/svg+xml' }))
-  }
 }

@@ -1,5 +1,5 @@
 import { fail, ok, page, type Db, type Router, type ShopRequest } from '../core'
-import { orderBook, orderById, ordersBySn, type OrderRow } from '../orders'
+import { ORDER_LISTS, orderBook, orderById, ordersBySn, unreviewed, type OrderRow } from '../orders'
 
 // The order list, order details, cancelling an unpaid order, confirming receipt, the store card of
 // an order, an order's team found and the after-sales service of an order line.
@@ -7,14 +7,6 @@ import { orderBook, orderById, ordersBySn, type OrderRow } from '../orders'
 const PAGE_SIZE = 5
 const open = (o: OrderRow) => o.order_status === 0 || o.order_status === 1
 const pickUp = (o: OrderRow) => Number(o.shop_id) > 0
-
-/** The words of the list filter, as the server applies them. */
-const FILTERS: Record<string, (o: OrderRow) => boolean> = {
-  WAITPAY: (o) => open(o) && o.pay_status !== 1,
-  WAITSEND: (o) => open(o) && o.pay_status === 1 && o.shipping_status === 0,
-  WAITRECEIVE: (o) => o.order_status === 1 && o.shipping_status === 1,
-  FINISH: (o) => o.order_status === 2 || o.order_status === 4,
-}
 
 function statusDetail(o: OrderRow): string {
   if (o.order_status === 3) return '已取消'
@@ -32,7 +24,6 @@ function statusDetail(o: OrderRow): string {
 export function present(db: Db, o: OrderRow) {
   const stored = o.order_button ?? {}
   const cancellable = open(o) && o.shipping_status === 0
-  const received = o.order_status === 2 || o.order_status === 4
   const store = db.stores.find((s: any) => s.store_id === o.store_id)
   return {
     ...o,
@@ -40,11 +31,12 @@ export function present(db: Db, o: OrderRow) {
     goods_num: o.order_goods.reduce((n, g) => n + Number(g.goods_num), 0),
     order_status_detail: statusDetail(o),
     is_able_cancel: cancellable ? 1 : 0,
+    orderTeamFound: o.found_id ? { found_id: o.found_id } : o.orderTeamFound,
     order_button: {
       pay_btn: open(o) && o.pay_status !== 1 ? 1 : 0,
       cancel_btn: cancellable ? 1 : 0,
       receive_btn: o.order_status === 1 && o.shipping_status === 1 && !pickUp(o) ? 1 : 0,
-      comment_btn: received && !Number(o.is_comment) ? 1 : 0,
+      comment_btn: unreviewed(db, o).length ? 1 : 0,
       shipping_btn: o.shipping_status === 1 && o.order_status !== 3 ? 1 : 0,
       return_btn: Number(stored.return_btn) || 0,
       return_overdue: Number(stored.return_overdue) || 0,
@@ -56,7 +48,7 @@ const mine = (req: ShopRequest, o: OrderRow | undefined) => (o && o.user_id === 
 const given = (v: string | undefined) => v !== undefined && v !== '' && v !== '0'
 
 function orderList(req: ShopRequest, db: Db) {
-  const filter = FILTERS[req.fields.type ?? '']
+  const filter = ORDER_LISTS[req.fields.type ?? '']
   const rows = orderBook(db)
     .filter((o) => mine(req, o) && (!filter || filter(o)))
     .sort((a, b) => b.add_time - a.add_time || b.order_id - a.order_id)
@@ -109,19 +101,20 @@ export default function register(r: Router, db: Db) {
       return found ? ok(found) : fail('拼团不存在')
     }),
   )
-  // The order screens put the line in the path, the team order list sends it as `rec_id`.
-  const serviceOfLine = (recId: unknown) => {
-    const service = (db.ordersReturnServices as any[]).find((s) => String(s.rec_id) === String(recId))
+  // The order screens put the line in the path, the team order list sends it as `rec_id`. Only
+  // the caller's own service that is not cancelled counts: a cancelled one may be applied for again.
+  const serviceOfLine = (req: ShopRequest, recId: unknown) => {
+    const service = (db.ordersReturnServices as any[]).find((s) => String(s.rec_id) === String(recId) && s.user_id === req.user!.user_id && s.status !== -2)
     return ok(service ? service.id : '')
   }
   r.on(
     'GET',
     '/api/user/return_goods_status/rec_id/:rec_id',
-    signedIn((req) => serviceOfLine(req.path.split('/').pop())),
+    signedIn((req) => serviceOfLine(req, req.path.split('/').pop())),
   )
   r.on(
     'GET',
     '/api/user/return_goods_status',
-    signedIn((req) => serviceOfLine(req.fields.rec_id)),
+    signedIn((req) => serviceOfLine(req, req.fields.rec_id)),
   )
 }

@@ -1,6 +1,8 @@
 import { randomBytes } from 'node:crypto'
 import { fail, ok, type Db, type Router, type ShopRequest } from '../core'
-import { addOrder, orderBook, ordersBySn, type OrderRow } from '../orders'
+import { addOrder, orderBook, ordersBySn, regionText, type OrderRow } from '../orders'
+import { payPasswordRefusal } from '../limits'
+import { changeBalance, changePoints, toCents as cents, yuan } from '../wallet'
 import { rechargeSign } from './wallet'
 
 // Paying orders (balance with the pay password, signed orders for the payment sheets) and the
@@ -11,8 +13,6 @@ const signedOut = () => fail('请先登录', -100)
 /** What a paid order that has not shipped yet offers: no paying and no cancelling any more. */
 const PAID_BUTTONS = { pay_btn: 0, cancel_btn: 0, receive_btn: 0, comment_btn: 0, shipping_btn: 0, return_btn: 0, return_overdue: 0 }
 
-const cents = (v: unknown) => Math.round(Number(v) * 100)
-const yuan = (c: number) => (c / 100).toFixed(2)
 
 /** The caller's orders under the number sent, by master number or by order number. */
 function ordersToPay(req: ShopRequest, db: Db): OrderRow[] {
@@ -49,13 +49,17 @@ function balancePay(req: ShopRequest, db: Db) {
   if (!user.paypwd) return fail('请先设置支付密码', 2)
   const orders = ordersToPay(req, db).filter((o) => o.pay_status !== 1)
   if (!orders.length) return fail('订单不存在或已支付', -1)
-  if (req.fields.password !== user.paypwd) return fail('支付密码错误', -1)
+  const refused = payPasswordRefusal(db, user, req.fields.password === user.paypwd)
+  if (refused) return fail(refused, -1)
   const due = orders.reduce((sum, o) => sum + cents(o.order_amount), 0)
   if (cents(user.user_money) < due) return fail('余额不足', -1)
-  user.user_money = yuan(cents(user.user_money) - due)
+  changeBalance(db, user, -due, '下单消费', req.fields.master_order_sn || req.fields.order_sn)
   for (const order of orders) {
     markPaid(order)
     order.pay_name = '余额支付'
+    // The balance used is a deduction of its own; nothing is left to pay by other means.
+    order.user_money = Number(order.user_money || 0) + Number(order.order_amount)
+    order.order_amount = 0
   }
   return ok(null, '支付成功')
 }
@@ -97,6 +101,12 @@ function alipaySign(req: ShopRequest, db: Db) {
 }
 
 // The points-exchange order
+
+/** The carrier a store sends its parcels with. */
+function carrierOf(db: Db, storeId: unknown) {
+  const carrier = db.checkoutFreight?.[String(storeId)] ?? {}
+  return { shipping_code: carrier.shipping_code ?? '', shipping_name: carrier.shipping_name ?? '' }
+}
 
 function addressOf(db: Db, user: Record<string, any>, id: unknown) {
   const list: any[] = db.goodsAddresses?.[String(user.user_id)] ?? []
@@ -149,7 +159,6 @@ function pointsPrice(req: ShopRequest, db: Db) {
   }
   if (!submit) return ok(price, '计算成功')
   if (Number(user.pay_points) < price.pay_points) return fail('积分不足', 0, { code: 0 })
-  user.pay_points = Number(user.pay_points) - price.pay_points
   const order = addOrder(db, {
     user_id: user.user_id,
     store_id: goods.store_id,
@@ -159,15 +168,18 @@ function pointsPrice(req: ShopRequest, db: Db) {
     integral: price.pay_points,
     consignee: address.consignee,
     mobile: address.mobile,
+    address_region: regionText([address.province_name, address.city_name, address.district_name]),
     address: address.address,
+    ...carrierOf(db, goods.store_id),
     user_note: req.fields.user_note ?? '',
-    invoice_title: req.fields.invoice_title ?? '',
+    invocice_title: req.fields.invoice_title ?? '',
     taxpayer: req.fields.taxpayer ?? '',
     invoice_desc: req.fields.invoice_desc ?? '',
     order_goods: [
       { rec_id: Date.now() % 1e9, goods_id: goods.goods_id, goods_name: goods.goods_name, goods_price: Number(goods.shop_price), member_goods_price: Number(goods.member_price), goods_num: num, spec_key: '', spec_key_name: '', is_send: 0, delivery_id: 0 },
     ],
   })
+  changePoints(db, user, -price.pay_points, '积分兑换')
   if (order.order_amount <= 0) markPaid(order)
   return ok(order.master_order_sn, '提交订单成功')
 }

@@ -1,14 +1,12 @@
 import { fail, now, ok, page, type Db, type Router, type ShopRequest } from '../core'
+import { orderById } from '../orders'
+import { giveCoupon, holdsCoupon } from '../wallet'
 
 // Flash sales, group buys, coupon claims and bargains. The coupon centre's list is answered in
 // goods.ts beside the goods detail's coupon list: one path, one handler.
 
 const num = (v: unknown) => Number(v) || 0
 const goodsOf = (db: Db, id: unknown) => db.goods.find((g: any) => String(g.goods_id) === String(id)) ?? {}
-
-function claimsOf(db: Db, user: Record<string, any>): number[] {
-  return (db.promoCouponClaims[String(user.user_id)] ??= [])
-}
 
 /** Launches keep the current price and the cuts; a new one starts at the promotion's start price. */
 function launchOf(db: Db, id: unknown) {
@@ -26,9 +24,9 @@ function profileOf(db: Db, launch: any) {
   return { head_pic: user.head_pic ?? '', nickname: user.nickname ?? '' }
 }
 
-/** The row's own numbering: 0 cutting, 1 at the floor, 2 paid, 3 ordered and unpaid, 4 failed. */
+/** The row's own numbering: 0 cutting, 1 at the floor, 2 paid, 3 ordered and unpaid, 4 failed; an order's state is read off the order book. */
 function launchStatus(db: Db, launch: any): number {
-  if (num(launch.order_id) > 0) return launch.paid ? 2 : 3
+  if (num(launch.order_id) > 0) return orderById(db, launch.order_id)?.pay_status === 1 ? 2 : 3
   return num(launch.end_price) === num(db.promoBargain.end_price) ? 1 : 0
 }
 
@@ -80,9 +78,18 @@ export default function register(r: Router, db: Db) {
     if (!req.user) return fail('请先登录', -100)
     const coupon = db.promoCoupons.find((c: any) => String(c.id) === String(req.fields.coupon_id))
     if (!coupon) return fail('优惠券不存在')
-    const claims = claimsOf(db, req.user)
-    if (claims.includes(coupon.id)) return fail('您已领取过该优惠券')
-    claims.push(coupon.id)
+    if (holdsCoupon(db, req.user, coupon.id)) return fail('您已领取过该优惠券')
+    const store = db.stores.find((s: any) => s.store_id === coupon.store_id)
+    giveCoupon(db, req.user, {
+      id: coupon.id,
+      name: coupon.title,
+      money: coupon.money,
+      condition: coupon.condition,
+      limit_store: store ? `限${store.store_name}使用` : '全平台通用',
+      use_end_time: now() + coupon.use_end_time * 86400,
+      store_id: coupon.store_id,
+      store_type: store?.store_type ?? 3,
+    })
     return ok(null, '领取成功')
   })
 
@@ -124,7 +131,9 @@ export default function register(r: Router, db: Db) {
       return { id: launch.id, status: launchStatus(db, launch), order_id: launch.order_id, order_status: 0, end_price: launch.end_price, goods_price: bargain.start_price, item_key: '' }
     })
     const wanted = TAB_STATUS[String(req.fields.type ?? '0')]
+    // An ordered row tells the state of its order as the order book has it.
     const rows = [...fromLaunches, ...db.promoBargainOrders.filter(mine)]
+      .map((row) => ({ ...row, order_status: orderById(db, row.order_id)?.order_status ?? row.order_status }))
       .filter((row) => wanted === undefined || row.status === wanted)
       .map((row) => ({ ...row, original_img: goods.original_img, remain_num: bargain.remain_num, promotionBargain: { goods_name: bargain.goods_name } }))
     return ok(page(rows, req.fields.p, 5))

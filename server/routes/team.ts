@@ -1,5 +1,8 @@
 import { fail, now, ok, page, type Db, type Router, type ShopRequest } from '../core'
-import { addOrder, orderBook, orderById, ordersBySn, type OrderRow } from '../orders'
+import { cut } from '../limits'
+import { addOrder, orderBook, orderById, ordersBySn, regionText, type OrderRow } from '../orders'
+import { followsGoods } from '../keeps'
+import { toCents as cents, yuan } from '../wallet'
 import { present } from './orders'
 
 // Team buying: the activities, their running teams ("founds"), placing, pricing and submitting a
@@ -14,8 +17,6 @@ type Activity = Record<string, any>
 type Found = Record<string, any>
 
 const origin = (req: ShopRequest) => `http://${req.raw.headers.host}`
-const cents = (v: unknown) => Math.round(Number(v) * 100)
-const yuan = (c: number) => (c / 100).toFixed(2)
 const signedOut = () => fail('请先登录', -100)
 /** A refusal the screens read themselves (a price or a limit), not one the transport shows. */
 const refuse = (msg: string) => ({ status: -1, msg, result: { refused: 1 } })
@@ -136,9 +137,8 @@ export default function register(r: Router, db: Db) {
     const a = byTeam(req.fields.team_id)
     if (!a || String(a.goods_id) !== String(req.fields.goods_id)) return fail('拼团活动不存在')
     const g = goodsOf(a)
-    const kept: string[] = req.user ? (db.goodsFavourites?.[String(req.user.user_id)] ?? []) : []
     const store = db.stores.find((s: any) => s.store_id === g.store_id)
-    return ok({ team: activityRecord(req, a), store: { ...store, store_type: a.store_type }, collect: kept.includes(String(g.goods_id)) })
+    return ok({ team: activityRecord(req, a), store: { ...store, store_type: a.store_type }, collect: followsGoods(db, req.user, g.goods_id) })
   })
 
   r.on('POST', '/api/Team/ajaxTeamFound', (req) => {
@@ -298,8 +298,9 @@ export default function register(r: Router, db: Db) {
       order_amount: Number(priceNow.order_amount),
       consignee: address.consignee,
       mobile: address.mobile,
-      address: address.total_address,
-      user_note: String(req.fields.user_note ?? '').slice(0, 30),
+      address_region: regionText([address.province_name, address.city_name, address.district_name]),
+      address: address.address,
+      user_note: cut(String(req.fields.user_note ?? ''), 30),
     })
     o.order_goods[0].goods_num = num
     if (o.order_amount <= 0) {

@@ -33,11 +33,11 @@ describe('the stand-in wallet', () => {
   })
 
   it('signs a recharge on the order path, credits it at once and lists it as paid', async () => {
-    const signed = await call('POST', '/api/wxpay/dopay?trade_type=APP', { account: '12.345' })
+    const signed = await call('POST', '/api/wxpay/dopay?trade_type=APP', { account: '12.34' })
     expect(signed).toMatchObject({ status: 1, result: { package: 'Sign=WXPay' } })
-    expect(wallet()).toMatchObject({ user_money: '532.35', user_total_money: '1512.35' })
+    expect(wallet()).toMatchObject({ user_money: '532.34', user_total_money: '1512.34' })
     const page = await call('GET', '/shop/order/recharge/page', { size: '10' })
-    expect(page.records[0]).toMatchObject({ account: '12.35', pay_status: 1, pay_name: '微信支付' })
+    expect(page.records[0]).toMatchObject({ account: '12.34', pay_status: 1, pay_name: '微信支付' })
     expect((await call('POST', '/api/wxpay/dopay?trade_type=APP', { account: '0.001' })).status).toBe(0)
   })
 
@@ -45,7 +45,9 @@ describe('the stand-in wallet', () => {
     const form = { money: '30', bank_name: '工商银行', account_bank: '6222', account_name: '张三', verify_code: 'AB12' }
     expect(await call('POST', '/api/user/withdrawals', { ...form, pay_pwd: saltedDigest('000000') })).toMatchObject({ status: -1, msg: '支付密码错误' })
     expect(await call('POST', '/api/user/withdrawals', { ...form, pay_pwd: saltedDigest('135790') })).toMatchObject({ status: 1 })
-    expect(wallet()).toMatchObject({ user_money: '502.35', cash_in: '130.00' })
+    expect(wallet()).toMatchObject({ user_money: '502.34', cash_in: '130.00' })
+    const [logged] = (await call('GET', '/api/user/account_list', { p: '1', type: 'minus' })).result
+    expect(logged).toMatchObject({ user_money: '-30.00', desc: '申请提现' })
     const [latest] = (await call('GET', '/api/user/withdrawals_list', { p: '1', type: '0' })).result
     expect(latest).toMatchObject({ money: '30.00', status: 0 })
     const statuses = new Set((await call('GET', '/api/user/withdrawals_list', { p: '1' })).result.map((r: { status: number }) => r.status))

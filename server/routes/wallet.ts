@@ -1,5 +1,8 @@
 import { randomBytes } from 'node:crypto'
 import { fail, now, ok, page, type Db, type Router, type ShopRequest } from '../core'
+import { amountCents, payPasswordRefusal } from '../limits'
+import { followedGoods, followedStore, unfollow, visitedGoods } from '../keeps'
+import { changeBalance, changePoints, couponRecord, heldCoupons, toCents as cents, yuan } from '../wallet'
 
 // The wallet and the rest of the account centre: balance, recharge and withdrawal logs, the
 // recharge's payment order, withdrawal applications, points, my coupons, the daily check-in,
@@ -10,9 +13,6 @@ type Signed = ShopRequest & { user: User }
 type Row = Record<string, any> & { user_id: number }
 
 const signedIn = (handler: (req: Signed, db: Db) => unknown) => (req: ShopRequest, db: Db) => (req.user ? handler(req as Signed, db) : fail('请先登录', -100))
-
-const cents = (v: unknown) => Math.round(Number(v) * 100)
-const yuan = (c: number) => (c / 100).toFixed(2)
 
 /** The caller's rows of a collection, without the stand-in's owner field. */
 function mine(rows: Row[], user: User): Row[] {
@@ -62,13 +62,12 @@ function rechargePage(req: ShopRequest, db: Db) {
 export function rechargeSign(req: ShopRequest, db: Db) {
   const user = req.user
   if (!user) return fail('请先登录', -100)
-  const amount = cents(req.fields.account)
-  if (!Number.isFinite(amount) || amount < 1) return fail('请输入有效的金额', 0)
+  const amount = amountCents(req.fields.account)
+  if (typeof amount === 'string') return fail(amount, 0)
   const order_sn = `RC${Date.now()}${randomBytes(2).toString('hex')}`
-  user.user_money = yuan(cents(user.user_money ?? 0) + amount)
+  changeBalance(db, user, amount, '用户充值', order_sn)
   user.user_total_money = yuan(cents(user.user_total_money ?? 0) + amount)
   db.walletRecharges.push({ user_id: user.user_id, order_sn, pay_name: '微信支付', ctime: now(), account: yuan(amount), pay_status: 1 })
-  db.walletBalanceLogs.push({ user_id: user.user_id, order_sn, change_time: now(), user_money: yuan(amount), desc: '用户充值' })
   return ok({
     appid: 'wx0000000000000000',
     partnerid: '1000000001',
@@ -92,15 +91,16 @@ function withdraw(req: Signed, db: Db) {
   const { money, bank_name, account_bank, account_name, pay_pwd, verify_code } = req.form
   const user = req.user
   if (!user.paypwd) return fail('请先设置支付密码', -1)
-  if (pay_pwd !== user.paypwd) return fail('支付密码错误', -1)
+  const refused = payPasswordRefusal(db, user, pay_pwd === user.paypwd)
+  if (refused) return fail(refused, -1)
   if (!verify_code) return fail('请输入验证码', -1)
   if (!bank_name || !account_bank || !account_name) return fail('请填写完整的收款信息', -1)
-  const amount = cents(money)
-  if (!Number.isFinite(amount) || amount < 1) return fail('请输入有效的提现金额', -1)
+  const amount = amountCents(money)
+  if (typeof amount === 'string') return fail(amount, -1)
   if (amount > cents(user.user_money ?? 0)) return fail('可提现余额不足', -1)
-  user.user_money = yuan(cents(user.user_money) - amount)
-  user.cash_in = yuan(cents(user.cash_in ?? 0) + amount)
   const id = Math.max(9000, ...db.walletWithdrawals.map((r: Row) => Number(r.id))) + 1
+  changeBalance(db, user, -amount, '申请提现', `TX${id}`)
+  user.cash_in = yuan(cents(user.cash_in ?? 0) + amount)
   db.walletWithdrawals.push({ id, user_id: user.user_id, type: 0, create_time: now(), money: yuan(amount), status: 0, bank_name, account_bank, account_name })
   return ok(null, '申请成功')
 }
@@ -113,9 +113,11 @@ function pointsList(req: Signed, db: Db) {
   return ok(page(rows, req.fields.p).map(bare))
 }
 
+const COUPON_TABS: Record<string, 0 | 1 | 2> = { '0': 0, '1': 1, '2': 2 }
+
 function couponList(req: Signed, db: Db) {
-  const rows = mine(db.walletCoupons, req.user).filter((c) => String(c.type) === String(req.fields.type ?? 0))
-  return ok(page(rows, req.fields.p).map(({ type: _t, ...row }) => bare(row as Row)))
+  const state = COUPON_TABS[String(req.fields.type ?? '0')] ?? 0
+  return ok(page(heldCoupons(db, req.user, state), req.fields.p).map(couponRecord))
 }
 
 // The check-in: signed days are kept per user and month.
@@ -159,7 +161,7 @@ function checkIn(req: Signed, db: Db) {
   const days = signedThisMonth(db, req.user)
   if (days.includes(day)) return fail('今日已签到', -1)
   days.push(day)
-  req.user.pay_points = (Number(req.user.pay_points) || 0) + SIGN_POINTS
+  changePoints(db, req.user, SIGN_POINTS, '每日签到')
   return ok(null, '签到成功')
 }
 
@@ -176,10 +178,11 @@ function seedSigns(db: Db) {
 function visitLog(req: Signed, db: Db) {
   const entries = mine(db.walletVisits, req.user)
   const days: Array<{ date: string; visit: Row[] }> = []
-  for (const { user_id: _u, date, ...visit } of page(entries, req.fields.p)) {
+  for (const entry of page(entries, req.fields.p)) {
+    const visit = visitedGoods(db, entry) as Row
     const last = days[days.length - 1]
-    if (last?.date === date) last.visit.push(visit as Row)
-    else days.push({ date, visit: [visit as Row] })
+    if (last?.date === entry.date) last.visit.push(visit)
+    else days.push({ date: entry.date, visit: [visit] })
   }
   return ok(days)
 }
@@ -194,17 +197,14 @@ function deleteVisit(req: Signed, db: Db) {
 // Follows
 
 function myFocus(req: Signed, db: Db) {
-  const goods = mine(db.walletGoodsFocus, req.user).map(bare)
-  const stores = mine(db.walletStoreFocus, req.user).map(bare)
+  const goods = mine(db.walletGoodsFocus, req.user).map((r) => followedGoods(db, r))
+  const stores = mine(db.walletStoreFocus, req.user).map((r) => followedStore(db, r))
   const wantsStores = String(req.fields.focus_type) === '1'
   return ok({ goodsList: wantsStores ? [] : goods, store_collect_list: wantsStores ? stores : [], goodsNum: goods.length, storeNum: stores.length })
 }
 
-const unfollow = (key: 'walletGoodsFocus' | 'walletStoreFocus', idField: 'collect_id' | 'log_id') => (req: Signed, db: Db) => {
-  const before = db[key].length
-  db[key] = db[key].filter((r: Row) => !(r.user_id === req.user.user_id && String(r[idField]) === String(req.fields[idField])))
-  return db[key].length < before ? ok(null, '取消成功') : fail('未关注', -1)
-}
+const stopFollowing = (kind: 'goods' | 'store') => (req: Signed, db: Db) =>
+  unfollow(db, req.user, kind, req.fields[kind === 'goods' ? 'collect_id' : 'log_id']) ? ok(null, '取消成功') : fail('未关注', -1)
 
 // Help articles
 
@@ -222,8 +222,15 @@ function articleInfo(req: ShopRequest, db: Db) {
   return ok({ new: { title: article.title, time: article.time, content: article.content }, up: link(siblings[at - 1]), down: link(siblings[at + 1]) })
 }
 
+/** Seeded coupons say their end in days from the start, and whether they were spent already. */
+function seedCoupons(db: Db) {
+  const start = now()
+  db.walletCoupons = db.walletCoupons.map(({ ends_in_days, used, ...c }: Row) => ({ ...c, use_end_time: start + ends_in_days * 86400, use_time: used ? start - 3 * 86400 : 0 }))
+}
+
 export default function register(r: Router, db: Db) {
   seedSigns(db)
+  seedCoupons(db)
   r.on('GET', '/api/user/account_list', signedIn(accountList))
   r.on('GET', '/shop/user/account/user_money/page', accountPage)
   r.on('GET', '/api/user/recharge_list', signedIn(rechargeList))
@@ -237,8 +244,8 @@ export default function register(r: Router, db: Db) {
   r.on('GET', '/api/user/visit_log', signedIn(visitLog))
   r.on('POST', '/api/user/del_visit_log', signedIn(deleteVisit))
   r.on('GET', '/api/User/myfocus', signedIn(myFocus))
-  r.on('GET', '/api/User/del_goods_focus', signedIn(unfollow('walletGoodsFocus', 'collect_id')))
-  r.on('GET', '/api/User/del_store_focus', signedIn(unfollow('walletStoreFocus', 'log_id')))
+  r.on('GET', '/api/User/del_goods_focus', signedIn(stopFollowing('goods')))
+  r.on('GET', '/api/User/del_store_focus', signedIn(stopFollowing('store')))
   r.on('GET', '/api/article/article_cate', () => ok(db.walletArticleCats))
   r.on('GET', '/api/article/article_list', articleList)
   r.on('POST', '/api/article/article_info', articleInfo)

@@ -23,6 +23,12 @@ export interface Stop {
 
 const stop = (text: string, duration = 2000): Stop => ({ text, duration })
 
+/** The nickname field holds at most this many characters. */
+export const NICKNAME_MAX = 15
+
+/** The first characters of a typed nickname: counted and cut by characters, never inside one (an emoji is one). */
+export const nicknameWithin = (text: string) => [...text].slice(0, NICKNAME_MAX).join('')
+
 export function checkNickname(nickname: string): Stop | null {
   return nickname.trim() === '' ? stop('昵称不能为空！') : null
 }

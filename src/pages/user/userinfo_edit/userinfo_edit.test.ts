@@ -105,6 +105,16 @@ describe('what each submit sends', () => {
     expect(t.server.calls('/api/user/userInfo').length).toBeGreaterThanOrEqual(1)
   })
 
+  it('keeps 15 characters of a typed nickname, never half of an emoji', async () => {
+    await openEditor('nickname')
+    await type(t, '请输入您的昵称', '🔧'.repeat(10) + '扳手大师傅')
+    expect(field(t, '请输入您的昵称').value).toBe('🔧'.repeat(10) + '扳手大师傅')
+    await type(t, '请输入您的昵称', '🔧'.repeat(20))
+    expect(field(t, '请输入您的昵称').value).toBe('🔧'.repeat(15))
+    await submit()
+    expect(form('/api/user/updateUserInfo')).toMatchObject({ nickname: '🔧'.repeat(15) })
+  })
+
   it('a blank nickname sends nothing', async () => {
     await openEditor('nickname')
     await type(t, '请输入您的昵称', '   ')

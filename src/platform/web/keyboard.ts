@@ -1,10 +1,11 @@
-// The keyboard in the app: an open dialog, sheet or picker holds it and gives it back to the
-// control that opened it when it closes; the widget library's controls drawn as plain elements
-// with a role answer Enter and Space as native ones do.
+// The keyboard and screen readers in the app: an open dialog, sheet or picker holds the keyboard
+// and gives it back to the control that opened it when it closes; the widget library's controls
+// drawn as plain elements with a role answer Enter and Space as native ones do; its toasts are
+// read out as they come, not announced as dialogs.
 
 const DIALOGS = '[role="dialog"], [role="alertdialog"]'
-// A toast is drawn as a dialog by the widget library, yet it must never take the keyboard.
-const NOT_HELD = '.van-toast'
+// The widget library draws a toast as a dialog; it is a message, and must never take the keyboard.
+const TOASTS = '.van-toast'
 const FOCUSABLE = 'a[href], button:not([disabled]), input:not([disabled]):not([type="hidden"]), select:not([disabled]), textarea:not([disabled]), [tabindex]'
 const ROLE_CONTROLS = '[role="button"], [role="radio"], [role="checkbox"], [role="switch"], [role="tab"], [role="option"], [role="menuitem"]'
 const NATIVE = 'a[href], button, input, select, textarea, summary'
@@ -23,7 +24,7 @@ function focusables(dialog: HTMLElement): HTMLElement[] {
 
 /** The dialogs open now, the one drawn on top last. */
 function openDialogs(doc: Document): HTMLElement[] {
-  const open = [...doc.querySelectorAll(DIALOGS)].filter((el): el is HTMLElement => shown(el) && !el.matches(NOT_HELD) && !el.parentElement?.closest(DIALOGS))
+  const open = [...doc.querySelectorAll(DIALOGS)].filter((el): el is HTMLElement => shown(el) && !el.parentElement?.closest(DIALOGS))
   const layer = (el: HTMLElement) => Number(getComputedStyle(el).zIndex) || 0
   return open.map((el, order) => ({ el, order })).sort((a, b) => layer(a.el) - layer(b.el) || a.order - b.order).map(({ el }) => el)
 }
@@ -45,6 +46,11 @@ export function holdKeyboardInDialogs(doc: Document = document): void {
   let held: Held[] = []
 
   const review = () => {
+    for (const toast of doc.querySelectorAll(`${TOASTS}[role="dialog"]`)) {
+      toast.setAttribute('role', 'status')
+      toast.setAttribute('aria-live', 'polite')
+      toast.removeAttribute('tabindex')
+    }
     const open = openDialogs(doc)
     const kept = held.filter((h) => open.includes(h.dialog))
     const closed = held.filter((h) => !open.includes(h.dialog))

@@ -2,7 +2,7 @@ import { test } from 'node:test'
 import assert from 'node:assert/strict'
 import type { CDPSession, Locator, Page } from 'playwright-core'
 import { on, useJourney } from './harness'
-import { CART, GOODS } from './steps'
+import { CART, GOODS, PAID, PAY } from './steps'
 
 const j = useJourney()
 
@@ -252,5 +252,38 @@ test('the goods description keeps its text off the screen edge while its picture
   const [sheetTop, pictureTop] = await page.evaluate(() => [document.querySelector('.gi-sheet')!, document.querySelector('.gi-sheet__img')!].map((el) => el.getBoundingClientRect().top))
   assert.ok(pictureTop >= sheetTop, `the picture (top ${pictureTop}) sits inside the sheet (top ${sheetTop})`)
   await j.shot(page, 'goods-spec-sheet')
+  await context.close()
+})
+
+test('the pay screen works from the keyboard: a method chosen with Space, the pay password typed on the sheet, its refusal read and answered', async () => {
+  const { page, context } = await j.signedIn(1)
+  await page.goto(`/#/${PAY}?order=202612263000`)
+  const pay = on(page, PAY)
+  await pay.getByText('( 余额：¥ 1288.50 )').waitFor()
+  const wechat = pay.getByRole('radio', { name: '微信支付' })
+  await wechat.focus()
+  await page.keyboard.press('Space')
+  await page.waitForFunction(() => document.querySelector('[role="radio"][aria-label="微信支付"]')?.getAttribute('aria-checked') === 'true')
+  const balance = pay.getByRole('radio', { name: '余额支付' })
+  await balance.focus()
+  await page.keyboard.press('Enter')
+  await page.waitForFunction(() => document.querySelector('[role="radio"][aria-label="余额支付"]')?.getAttribute('aria-checked') === 'true')
+
+  await pay.getByRole('button', { name: '立即支付' }).focus()
+  await page.keyboard.press('Enter')
+  await page.getByRole('dialog', { name: '输入支付密码' }).waitFor()
+  await focusIn(page, '.pay-sheet')
+  await page.keyboard.type('111111')
+  // The refusal is a dialog named by its words; it takes the keyboard and Enter answers it.
+  const refusal = page.getByRole('dialog', { name: '支付密码错误' })
+  await refusal.waitFor()
+  await focusIn(page, '.van-dialog')
+  await page.keyboard.press('Enter')
+  await refusal.waitFor({ state: 'hidden' })
+  await focusIn(page, '.pay-sheet')
+  await page.keyboard.type('2468')
+  await page.keyboard.press('Backspace')
+  await page.keyboard.type('810')
+  await on(page, PAID).getByText('订单编号 : 202612263001').waitFor()
   await context.close()
 })

@@ -35,10 +35,14 @@ function take(dialog: HTMLElement) {
   dialog.focus({ preventScroll: true })
 }
 
-function giveBack(held: Held, doc: Document) {
+/** A closed dialog hands the keyboard back to its opener, or to the dialog still open beneath it. */
+function giveBack(held: Held, under: Held | undefined, doc: Document) {
   const active = doc.activeElement
   const lost = !active || active === doc.body || held.dialog.contains(active) || !shown(active)
-  if (lost && held.opener && shown(held.opener)) held.opener.focus({ preventScroll: true })
+  if (!lost) return
+  const opener = held.opener
+  if (opener && shown(opener) && (!under || under.dialog.contains(opener))) opener.focus({ preventScroll: true })
+  else if (under) take(under.dialog)
 }
 
 /** Starts holding the keyboard in dialogs for the whole life of the page. */
@@ -51,6 +55,13 @@ export function holdKeyboardInDialogs(doc: Document = document): void {
       toast.setAttribute('aria-live', 'polite')
       toast.removeAttribute('tabindex')
     }
+    // The widget library points a dialog's label at its text rather than at an element: named by that text instead.
+    for (const dialog of doc.querySelectorAll('.van-dialog[aria-labelledby]')) {
+      const text = dialog.getAttribute('aria-labelledby')!
+      if (doc.getElementById(text)) continue
+      dialog.removeAttribute('aria-labelledby')
+      dialog.setAttribute('aria-label', text)
+    }
     const open = openDialogs(doc)
     const kept = held.filter((h) => open.includes(h.dialog))
     const closed = held.filter((h) => !open.includes(h.dialog))
@@ -61,12 +72,11 @@ export function holdKeyboardInDialogs(doc: Document = document): void {
     }
     held = open.map((d) => kept.find((h) => h.dialog === d)!)
     const top = held[held.length - 1]
-    // The most recently closed one hands back to its opener, unless another dialog still holds on.
-    if (!top) for (const h of closed.reverse()) giveBack(h, doc)
     if (top && opened.includes(top.dialog)) take(top.dialog)
+    else for (const h of closed.reverse()) giveBack(h, top, doc)
   }
 
-  new MutationObserver(review).observe(doc.body, { subtree: true, childList: true, attributes: true, attributeFilter: ['style', 'class', 'hidden'] })
+  new MutationObserver(review).observe(doc.body, { subtree: true, childList: true, attributes: true, attributeFilter: ['style', 'class', 'hidden', 'aria-labelledby'] })
   review()
 
   doc.addEventListener(

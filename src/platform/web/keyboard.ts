@@ -45,23 +45,37 @@ function giveBack(held: Held, under: Held | undefined, doc: Document) {
   else if (under) take(under.dialog)
 }
 
+/** What the widget library draws without a name, or with the wrong role, as a screen reader should meet it. */
+function mendLibraryParts(doc: Document) {
+  for (const toast of doc.querySelectorAll(`${TOASTS}[role="dialog"]`)) {
+    toast.setAttribute('role', 'status')
+    toast.setAttribute('aria-live', 'polite')
+    toast.removeAttribute('tabindex')
+  }
+  // A dialog's label points at its text rather than at an element: it is named by that text instead.
+  for (const dialog of doc.querySelectorAll('.van-dialog[aria-labelledby]')) {
+    const text = dialog.getAttribute('aria-labelledby')!
+    if (doc.getElementById(text)) continue
+    dialog.removeAttribute('aria-labelledby')
+    dialog.setAttribute('aria-label', text)
+  }
+  // The cover behind a sheet closes it.
+  for (const cover of doc.querySelectorAll('.van-overlay[role="button"]:not([aria-label])')) cover.setAttribute('aria-label', '关闭')
+  // The number keys: the delete key draws an icon only; the blank key does nothing.
+  for (const key of doc.querySelectorAll('.van-key--delete:not([aria-label])')) key.setAttribute('aria-label', '删除')
+  for (const key of doc.querySelectorAll<HTMLElement>('.van-key[role="button"]:not(.van-key--delete)')) {
+    if (key.textContent?.trim() || key.getAttribute('aria-hidden')) continue
+    key.setAttribute('aria-hidden', 'true')
+    key.tabIndex = -1
+  }
+}
+
 /** Starts holding the keyboard in dialogs for the whole life of the page. */
 export function holdKeyboardInDialogs(doc: Document = document): void {
   let held: Held[] = []
 
   const review = () => {
-    for (const toast of doc.querySelectorAll(`${TOASTS}[role="dialog"]`)) {
-      toast.setAttribute('role', 'status')
-      toast.setAttribute('aria-live', 'polite')
-      toast.removeAttribute('tabindex')
-    }
-    // The widget library points a dialog's label at its text rather than at an element: named by that text instead.
-    for (const dialog of doc.querySelectorAll('.van-dialog[aria-labelledby]')) {
-      const text = dialog.getAttribute('aria-labelledby')!
-      if (doc.getElementById(text)) continue
-      dialog.removeAttribute('aria-labelledby')
-      dialog.setAttribute('aria-label', text)
-    }
+    mendLibraryParts(doc)
     const open = openDialogs(doc)
     const kept = held.filter((h) => open.includes(h.dialog))
     const closed = held.filter((h) => !open.includes(h.dialog))

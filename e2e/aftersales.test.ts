@@ -60,7 +60,7 @@ test('a buyer applies for a return with a photo and finds the service in the lis
   await form.getByRole('button', { name: '退货退款' }).click()
   await form.locator('.return-goods__reason').click()
   await form.getByText('不想买了').click()
-  await form.getByRole('button', { name: '×' }).click()
+  await form.getByRole('button', { name: '关闭' }).click()
   await form.locator('textarea').fill('扳手开口有毛刺')
   await form.getByText('493/500').waitFor()
   await addPhoto(page, route)

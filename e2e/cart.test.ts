@@ -21,7 +21,7 @@ test('a buyer without an address fills the cart, adds an address while checking 
   await cart.locator('.cart-store__name', { hasText: '澜途自营旗舰店' }).waitFor()
   await cart.locator('.cart-row', { hasText: '活动扳手10寸' }).waitFor()
   await cart.locator('.cart-bar').getByText('￥739.93').waitFor()
-  await cart.getByRole('button', { name: '+' }).click()
+  await cart.getByRole('button', { name: '增加' }).click()
   await cart.locator('.cart-bar').getByText('￥1479.86').waitFor()
   assert.equal(await cart.locator('.cart-step__num').inputValue(), '2')
   await j.shot(page, 'cart')

@@ -59,16 +59,29 @@ describe('the region picker', () => {
   it('the cover reports id 0 with the picks as they stand, and the next tap is a province again', async () => {
     const { w, tap, rows } = await picker()
     await tap('上海市')
-    await w.find('.regions').trigger('click')
+    await w.find('.regions__cover').trigger('click')
     expect(w.emitted('closeRegionsModal')![0][0]).toEqual({
       ishide: false,
       addressId: 0,
       addressInfo: { province_name: { name: '上海市', id: 1 }, city_name: { name: '', id: 0 }, district_name: { name: '', id: 0 } },
     })
     await tap('上海市区')
-    await w.find('.regions').trigger('click')
+    await w.find('.regions__cover').trigger('click')
     expect((w.emitted('closeRegionsModal')![1][0] as { addressInfo: { province_name: unknown } }).addressInfo.province_name).toEqual({ name: '上海市区', id: 11 })
     expect(rows()).toEqual(['浦东新区'])
+  })
+
+  it('names the level the next tap picks and what this opening picked above it', async () => {
+    const { w, tap } = await picker()
+    const head = () => [w.find('.regions__title').text(), w.find('.regions__trail').exists() ? w.find('.regions__trail').text() : '']
+    expect(head()).toEqual(['请选择省份', ''])
+    await tap('江苏省')
+    expect(head()).toEqual(['请选择城市', '江苏省'])
+    await tap('苏州市')
+    expect(head()).toEqual(['请选择地区', '江苏省 苏州市'])
+    expect(w.find('.regions').attributes('aria-label')).toBe('请选择地区')
+    await tap('工业园区')
+    expect(head()).toEqual(['请选择省份', ''])
   })
 
   it('is drawn only while hide is true', async () => {

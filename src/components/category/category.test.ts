@@ -84,7 +84,7 @@ describe('the business category picker', () => {
 
   it('reports the empty text from the cover before any pick, and reopens where it was left', async () => {
     const { w, rows, tap, tick, ticked, reports } = await picker()
-    await w.find('.category').trigger('click')
+    await w.find('.category__cover').trigger('click')
     expect(reports()).toEqual([{ ishide: false, checkList: '' }])
     await tap('五金工具')
     await tap('手动工具')
@@ -94,7 +94,7 @@ describe('the business category picker', () => {
     await w.setProps({ hide: true })
     expect(rows()).toEqual(['扳手', '螺丝刀', '钳子'])
     expect(ticked()).toEqual(['螺丝刀'])
-    await w.find('.category').trigger('click')
+    await w.find('.category__cover').trigger('click')
     expect(reports().at(-1)).toEqual({ ishide: false, checkList: ['112,螺丝刀'] })
   })
 

@@ -223,11 +223,12 @@ describe('提交申请', () => {
 
 describe('the licence picture', () => {
   const picture = () => el<HTMLImageElement>('img[alt="营业执照"]')
+  const photo = () => el<HTMLButtonElement>('.ent-licence__photo')
   const press = async (ms: number) => {
-    picture()!.dispatchEvent(new Event('touchstart'))
+    photo()!.dispatchEvent(new Event('touchstart'))
     await later(ms)
-    picture()!.dispatchEvent(new Event('touchend'))
-    picture()!.click()
+    photo()!.dispatchEvent(new Event('touchend'))
+    photo()!.click()
     await t.settle()
   }
 
@@ -240,7 +241,7 @@ describe('the licence picture', () => {
     expect(t.platform.dialogs.at(-1)).toMatchObject({ kind: 'confirm', title: '确定删除该图片？' })
     expect(picture()!.src).toBe('blob:first')
     expect(t.platform.calls.filter((c) => c.startsWith('chooseImage'))).toHaveLength(1)
-    picture()!.dispatchEvent(new Event('touchstart'))
+    photo()!.dispatchEvent(new Event('touchstart'))
     await later(600)
     expect(picture()).toBeNull()
     expect(t.text()).toContain('上传营业执照')

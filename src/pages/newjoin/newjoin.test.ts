@@ -116,7 +116,7 @@ describe('step 1', () => {
     expect(await next()).toBe('请填写详细地址')
     await type(t, '长度请限制在6-40字', '星湖街88号')
     await tap(t, '请选择您的地址')
-    el('.regions').click()
+    el('.regions__cover').click()
     await t.settle()
     expect(t.text()).toContain('请选择您的地址')
     expect(await next()).toBe('请选择省份')
@@ -188,7 +188,7 @@ describe('step 2', () => {
     expect(t.text()).toContain('五金机电')
     expect(t.text()).toContain('加盟店')
     expect(t.text()).toContain('工业清洁')
-    const tick = el('img[alt="是否创建美团店铺"]')
+    const tick = el('[aria-label="是否创建美团店铺"]')
     tick.click()
     await t.settle()
     await tapRow('.join-mt__row', '超市便利')
@@ -205,7 +205,7 @@ describe('step 2', () => {
 
   it('asks for both take-away categories, then sends their codes and pushes step 3 when the 3 s toast has ended', async () => {
     await fillStep2()
-    el('img[alt="是否创建美团店铺"]').click()
+    el('[aria-label="是否创建美团店铺"]').click()
     await t.settle()
     expect(t.server.last('/api/MeiTuan/MeiTuanCategory')!.query.parent_id).toBe('0')
     await tapRow('.join-mt__row', '超市便利')

@@ -4,12 +4,14 @@ import { webHttp } from './http'
 import { webUi } from './ui'
 import { webDevice } from './device'
 import { webChat, webPayment, webRuntime } from './services'
+import { holdKeyboardInDialogs } from './keyboard'
 
 export { mirrorStackInAddressBar, mirrorTitleInTab, takeTokenFromAddress } from './history'
 export { preloadFeedback } from './ui'
 export { whenDrawn } from './drawn'
 
 export function webPlatform(versionName: string): Platform {
+  holdKeyboardInDialogs()
   return {
     storage: webStorage(),
     http: webHttp,

@@ -60,7 +60,7 @@ describe('the follows screen', () => {
     expect(t.platform.toasts.map((x) => [x.title, x.duration])).toEqual([['取消成功', 3000]])
     expect(tabs()).toEqual(['收藏的商品(1)', '关注的店铺(1)'])
     expect(t.screen().querySelectorAll('.my-focus__row')).toHaveLength(1)
-    t.screen().querySelector<HTMLElement>('.my-focus__row')!.click()
+    t.screen().querySelector<HTMLElement>('.my-focus__link')!.click()
     expect(t.asked()).toEqual(['/pages/goods/goodsInfo/goodsInfo?goods_id=106'])
     // Let the goods detail's code arrive before the test ends.
     await import('@/pages/goods/goodsInfo/goodsInfo.vue')
@@ -74,7 +74,7 @@ describe('the follows screen', () => {
     expect(t.screen().querySelectorAll('.my-focus__star--half')).toHaveLength(1)
     expect(t.text()).toContain('快递店铺')
     expect(t.text()).toContain('128人关注')
-    t.screen().querySelector<HTMLElement>('.my-focus__row')!.click()
+    t.screen().querySelector<HTMLElement>('.my-focus__link')!.click()
     expect(t.asked()).toEqual(['/pages/store/index/index?store_id=2'])
     await vi.waitFor(() => expect(top()!.route).toBe('pages/store/index/index'), { timeout: 5000 })
   })

@@ -108,7 +108,7 @@ describe('the team found detail', () => {
     expect(t.text()).not.toContain('后结束')
     await tapText(t, '一键发起拼单', 'button')
     expect(t.screen().querySelector('.team-sheet')).toBeNull()
-    await tapText(t, 'ⓘ 拼单已满', 'p')
+    await tapText(t, 'ⓘ 拼单已满', 'button')
     await tapText(t, '立即购买', 'button')
     expect(t.server.last('/api/Team/addOrder')!.form.found_id).toBe('')
   })
@@ -117,7 +117,7 @@ describe('the team found detail', () => {
     serveFound(found(12106, SERVER, -7200, { status: 3 }), { team: notebook() })
     await openFound('foundId=12106')
     const url = '/pages/team/team_info/team_info?goods_id=125&team_id=47&item_id=0'
-    await tapText(t, 'ⓘ 拼单失败', 'p')
+    await tapText(t, 'ⓘ 拼单失败', 'button')
     expect(t.asked()).toEqual([url])
     await navigateBack(1)
     await t.settle()

@@ -57,7 +57,7 @@ describe('the review form', () => {
     const stars = [...t.screen().querySelectorAll<HTMLImageElement>('.add-comment__stars')[1].querySelectorAll('img')].map((i) => i.src.split('/').pop())
     expect(stars).toEqual(['star-red.png', 'star-red.png', 'star-red.png', 'star-gray.png', 'star-gray.png'])
     expect(t.screen().querySelector<HTMLImageElement>('.add-comment__anonymous img')!.src).toMatch(/nocheck\.png$/)
-    await tapText(t, '匿名评价', 'p')
+    await tapText(t, '匿名评价', 'button')
     expect(t.screen().querySelector<HTMLImageElement>('.add-comment__anonymous img')!.src).toMatch(/ischeck\.png$/)
   })
 
@@ -86,7 +86,7 @@ describe('the review form', () => {
     await openForm()
     await write()
     await pick(['a.jpg', 'b.jpg'])
-    await tapText(t, '匿名评价', 'p')
+    await tapText(t, '匿名评价', 'button')
     await submit()
     expect(t.server.calls(UPLOAD).map((c) => c.form)).toEqual([
       { type: 'comment', comment_img_file: 'a.jpg' },

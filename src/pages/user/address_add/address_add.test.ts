@@ -114,7 +114,7 @@ describe('the address editor', () => {
     for (const name of ['上海市', '上海市', '浦东新区']) await pickRegion(name)
     await showPicker()
     await pickRegion('江苏省')
-    picker().click()
+    picker().querySelector<HTMLElement>('.regions__cover')!.click()
     await t.settle()
     expect(picker().style.display).toBe('none')
     expect(region()).toBe('江苏省 上海市 浦东新区')

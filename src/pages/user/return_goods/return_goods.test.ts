@@ -29,7 +29,7 @@ async function openForm(q = '') {
 }
 
 async function fill(describe = '扳手有毛刺') {
-  await tapSelector(t, '.return-goods__reason')
+  await tapSelector(t, '.return-goods__reason button')
   await tapText(t, '不想买了', 'span')
   await tapText(t, '×', 'button')
   const area = t.screen().querySelector('textarea')!
@@ -77,7 +77,7 @@ describe('the form', () => {
 
   it('replaces the description by its text while the reason panel is open', async () => {
     await openForm()
-    await tapSelector(t, '.return-goods__reason')
+    await tapSelector(t, '.return-goods__reason button')
     expect(t.screen().querySelector('textarea')).toBeNull()
     expect(t.screen().querySelector('.return-goods__describe-text')!.textContent).toBe('请你在此描述详细问题')
   })
@@ -87,7 +87,7 @@ describe('the goods state', () => {
   it('offers 未收到货 only for 仅退款 and 换货; hiding it takes a 0 back to "1", unmarked', async () => {
     await openForm()
     expect(options()).toEqual(['未收到货', '已收到货'])
-    await tapText(t, '未收到货', 'span')
+    await tapText(t, '未收到货', 'button')
     await tapText(t, '退货退款', 'button')
     expect(options()).toEqual(['已收到货'])
     await tapText(t, '换货', 'button')
@@ -99,7 +99,7 @@ describe('the goods state', () => {
 
   it('sends what the buyer chose, and "1" untouched', async () => {
     await openForm()
-    await tapText(t, '未收到货', 'span')
+    await tapText(t, '未收到货', 'button')
     await fill()
     await tapText(t, '提 交', 'button')
     expect(t.server.last(POST)!.form.is_receive).toBe('0')

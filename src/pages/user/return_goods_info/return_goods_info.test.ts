@@ -40,7 +40,7 @@ async function openDetail(over: Partial<ReturnGoodsRecord> = {}) {
   return t.open('/pages/user/return_goods_info/return_goods_info?id=7')
 }
 
-const buttons = () => [...t.screen().querySelectorAll('button')].map((b) => b.textContent?.trim())
+const buttons = () => [...t.screen().querySelectorAll('button:not(.return-info__photo)')].map((b) => b.textContent?.trim())
 
 describe('the service detail', () => {
   it('shows the head, progress, rail and facts; its photos preview from the one tapped', async () => {

@@ -125,7 +125,7 @@ test('a browser back over 提交成功 leaves its 确定 on the order list, whic
   await form.getByText('店家:恒力五金工具店').waitFor()
   await form.locator('.return-goods__reason').click()
   await form.getByText('不想买了').click()
-  await form.getByRole('button', { name: '×' }).click()
+  await form.getByRole('button', { name: '关闭' }).click()
   await form.locator('textarea').fill('刀头松动')
   await form.getByRole('button', { name: '提 交' }).click()
 

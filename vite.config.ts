@@ -154,6 +154,9 @@ export default defineConfig(({ command }) => ({
     include: ['src/**/*.test.ts', 'server/**/*.test.ts'],
     server: { deps: { inline: ['vant'] } },
     restoreMocks: true,
+    // A screen test's first case also compiles the screen's code; on a loaded machine that alone can pass 5 s.
+    testTimeout: 30_000,
+    hookTimeout: 30_000,
     env: { VITE_HOST: 'http://shop.test' },
   },
 }))

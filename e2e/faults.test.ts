@@ -287,14 +287,21 @@ const open = (page: Page, link: string) => page.evaluate(`location.hash = ${JSON
  */
 async function backToBase(page: Page, e: Entry, where: string, by: 'bar' | 'phone' = 'bar') {
   const base = baseOf(e)
-  for (let step = 0; step < 4; step++) {
+  for (let step = 0; step < 6; step++) {
+    await closeDialogs(page, where)
     const seen = await look(page)
-    if (seen.dialog) await closeDialogs(page, where)
     if (seen.route === base) return
     const back = page.locator('.shell__screen:visible .titlebar__back')
-    if (by === 'bar' && (await back.count())) await back.click({ timeout: 5000 })
-    else await page.goBack()
-    await until(page, `${where}: back did not leave ${seen.route}`, (now) => now.route !== seen.route, 5000)
+    if (by === 'bar' && (await back.count())) {
+      const tapped = await back.click({ timeout: 3000 }).then(
+        () => true,
+        () => false,
+      )
+      // A dialog that took its turn just now is answered first; anything else over the bar is stuck.
+      if (!tapped && (await look(page)).dialog) continue
+      if (!tapped) throw new Error(`${where}: something covers the back button; the screen shows ${JSON.stringify(await look(page))}`)
+    } else await page.goBack()
+    await until(page, `${where}: back did not leave ${seen.route}`, (now) => now.route !== seen.route || now.dialog, 5000)
   }
   throw new Error(`${where}: back never reached ${base}`)
 }

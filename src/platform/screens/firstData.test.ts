@@ -91,7 +91,7 @@ describe('a screen waiting for its first data', () => {
     await vi.advanceTimersByTimeAsync(399)
     expect(sign('pages/a/a')).toBeNull()
     await vi.advanceTimersByTimeAsync(1)
-    expect(sign('pages/a/a')?.textContent).toBe('加载中')
+    expect(sign('pages/a/a')?.textContent).toBe('正在加载')
     a.answer({ status: 1, result: '甲' })
     await flushPromises()
     expect(sign('pages/a/a')).toBeNull()

@@ -2,13 +2,13 @@ import { noData, withData } from './define'
 
 // Nearby shops, follows, news and a few app-level calls.
 export const transPosition = withData('GET', '/api/shop/trans_position')
-export const getServiceAgree = withData('GET', '/api/Article/agreement')
+export const getServiceAgree = withData('GET', '/api/Article/agreement', 'record')
 export const AppUdapte = withData('GET', '/api/app/latest_s')
 export const bindAccount = withData('GET', '/api/user/bind_account_news')
 export const postStoreInfo = withData('POST', '/api/store/storeInfo')
 
 // Follows (removals go by GET)
-export const myfocus = withData('GET', '/api/User/myfocus')
+export const myfocus = withData('GET', '/api/User/myfocus', 'record')
 export const delGoodsFocus = withData('GET', '/api/User/del_goods_focus')
 export const delStoreFocus = withData('GET', '/api/User/del_store_focus')
 

@@ -18,11 +18,11 @@ const fromMembers =
     request(build(encoded(members)), verb)
 
 // Called by screens
-export const getStore = inPath<[store_id: Num]>('GET', (storeId) => `/shop/store/${storeId}`)
-export const getStoreGoodsCount = inPath<[store_id: Num]>('GET', (storeId) => `/shop/store/goods_counts?store_id=${storeId}`)
-export const getOrderPage = withData('GET', '/shop/order/page')
-export const getAccount = withData('GET', '/shop/user/account/user_money/page')
-export const getRecharge = withData('GET', '/shop/order/recharge/page')
+export const getStore = inPath<[store_id: Num]>('GET', (storeId) => `/shop/store/${storeId}`, 'record')
+export const getStoreGoodsCount = inPath<[store_id: Num]>('GET', (storeId) => `/shop/store/goods_counts?store_id=${storeId}`, 'record')
+export const getOrderPage = withData('GET', '/shop/order/page', 'page')
+export const getAccount = withData('GET', '/shop/user/account/user_money/page', 'page')
+export const getRecharge = withData('GET', '/shop/order/recharge/page', 'page')
 export const searchGoods = withData('GET', '/shop/goods/page')
 
 // Ads

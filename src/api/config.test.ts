@@ -3,7 +3,7 @@ import { installPlatform, HttpFailure } from '@/platform'
 import { createTestPlatform, type TestPlatform } from '@/platform/testing'
 import { appState, commit } from '@/state/appState'
 import { connectSession } from '@/state/session'
-import { request, RequestFailure, replyOutcome, errorMessage, makeUniqueId, SMS_LIMIT_MSG } from './config'
+import { request, RequestFailure, replyOutcome, errorMessage, makeUniqueId, outcomeUnknown, SMS_LIMIT_MSG, unreadable, type ReplyShape } from './config'
 
 let p: TestPlatform
 
@@ -144,6 +144,66 @@ describe('request', () => {
     await expect(request(path)).rejects.toMatchObject({ kind: 'refused' })
     expect(p.server.requests).toEqual([])
     expect(p.dialogs.map((d) => d.content)).toEqual(['请求异常，请重试'])
+  })
+})
+
+describe('replies a caller cannot read', () => {
+  const envelopeRecord = (result: unknown) => ({ status: 1, msg: '成功', result })
+  it.each<[string, string, unknown, ReplyShape | undefined, boolean]>([
+    // an envelope path wants the envelope, whatever it reads
+    ['an empty record', '/api/x', {}, undefined, true],
+    ['an HTML page', '/api/x', '<html></html>', undefined, true],
+    ['an empty body', '/index.php?m=Api&c=Message&a=x', '', undefined, true],
+    ['a list', '/home/api/x', [], undefined, true],
+    ['the envelope', '/api/x', { status: 1 }, undefined, false],
+    ['a refusal', '/Home/api/x', { status: 0, msg: '没有了' }, 'record', false],
+    // the resource-style family answers bare
+    ['a bare page', '/shop/order/page', { records: [], total: 0 }, 'page', false],
+    ['a bare page without rows', '/shop/order/page', { total: 0 }, 'page', true],
+    ['a bare record', '/shop/store/3', { store_id: 3 }, 'record', false],
+    ['an empty bare record', '/shop/store/3', {}, 'record', true],
+    ['an envelope where a bare record belongs', '/shop/store/3', envelopeRecord(null), 'record', true],
+    ['bare text for the captcha', '/user/verification', 'captcha', undefined, false],
+    // what a successful envelope brings
+    ['a record', '/api/x', envelopeRecord({ id: 1 }), 'record', false],
+    ['null for a record', '/api/x', envelopeRecord(null), 'record', true],
+    ['a list for a record', '/api/x', envelopeRecord([]), 'record', true],
+    ['an empty list', '/api/x', envelopeRecord([]), 'list', false],
+    ['a record for a list', '/api/x', envelopeRecord({}), 'list', true],
+    ['a page of rows', '/api/x', envelopeRecord({ records: [], total: 0 }), 'page', false],
+    ['an order number', '/api/x', envelopeRecord('M1'), 'value', false],
+    ['0 is a value', '/api/x', envelopeRecord(0), 'value', false],
+    ['no value', '/api/x', { status: 1 }, 'value', true],
+    ['status 2 is the caller’s to judge', '/api/x', { status: 2, msg: '未开放', result: null }, 'record', false],
+    ['status "1" as text', '/api/x', { status: '1', result: null }, 'list', true],
+    ['a test of the whole body', '/api/x', { status: 1, hasPrivilege: 0 }, (body) => 'hasPrivilege' in body, false],
+    ['a body the test refuses', '/api/x', { status: 1, result: null }, (body) => 'hasPrivilege' in body, true],
+  ])('%s (%s) is unreadable: %s', (_, path, body, shape, verdict) => {
+    expect(unreadable(path, body, shape)).toBe(verdict)
+  })
+
+  it('says 数据格式错误 once and fails the call as unreadable', async () => {
+    p.server.on('GET', '/api/x', { statusCode: 200, header: {}, data: '<!doctype html>' })
+    await expect(request('/api/x')).rejects.toMatchObject({ kind: 'unreadable' })
+    expect(p.dialogs.map((d) => d.content)).toEqual(['数据格式错误'])
+  })
+
+  it('checks what the call reads only on a plain success', async () => {
+    p.server.on('GET', '/api/a', { status: 1, result: null })
+    p.server.on('GET', '/api/b', { status: 0, msg: '已下架' })
+    await expect(request('/api/a', 'GET', null, { reads: 'record' })).rejects.toMatchObject({ kind: 'unreadable' })
+    await expect(request('/api/b', 'GET', null, { reads: 'record' })).rejects.toMatchObject({ kind: 'status' })
+    expect(p.dialogs.map((d) => d.content)).toEqual(['数据格式错误', '已下架'])
+  })
+
+  it.each([
+    [new RequestFailure('network'), true],
+    [new RequestFailure('unreadable'), true],
+    [new RequestFailure('status'), false],
+    [new RequestFailure('silent'), false],
+    [new Error('other'), false],
+  ])('a call that failed as %o may have done its work: %s', (error, unknown) => {
+    expect(outcomeUnknown(error)).toBe(unknown)
   })
 })
 

@@ -14,6 +14,16 @@ export interface TransportSession {
   token(): string
   /** Runs the lost-login sequence (sign out, tell the user, open the sign-in screen). */
   loseLogin(): void
+  /** Watches a call that is leaving, for the screen that makes it, if that screen wants to. */
+  watch?(): CallWatch | undefined
+}
+
+/** How a screen follows a call of its own. */
+export interface CallWatch {
+  /** The screen has closed: the call's dialogs have no one to speak to. */
+  gone(): boolean
+  /** The promise to hand the caller (a screen waiting for its first data shows a sign meanwhile). */
+  settle<T>(call: Promise<T>): Promise<T>
 }
 
 let session: TransportSession = { token: () => '', loseLogin: () => undefined }
@@ -22,7 +32,7 @@ export function setTransportSession(next: TransportSession): void {
   session = next
 }
 
-export type FailureKind = 'status' | 'silent' | 'network' | 'lostLogin' | 'refused'
+export type FailureKind = 'status' | 'silent' | 'network' | 'lostLogin' | 'refused' | 'unreadable'
 
 /** Why a call did not succeed; `response` is the whole reply where there was one. */
 export class RequestFailure extends Error {
@@ -34,6 +44,14 @@ export class RequestFailure extends Error {
     super(`request failed: ${kind}${statusCode ? ` ${statusCode}` : ''}`)
     this.name = 'RequestFailure'
   }
+}
+
+/**
+ * A call that may have done its work on the server all the same: the reply was lost or could not
+ * be read. A submit that moves money asks for its secrets again before it goes a second time.
+ */
+export function outcomeUnknown(error: unknown): boolean {
+  return error instanceof RequestFailure && (error.kind === 'network' || error.kind === 'unreadable')
 }
 
 const ID_ALPHABET = 'ABCDEFGHJKMNPQRSTWXYZabcdefhijkmnprstwxyz2345678'
@@ -115,25 +133,80 @@ function tokenFor(data: RequestData): string {
   return session.token()
 }
 
+/**
+ * What a successful reply brings for its caller to read, in `result` (the envelope) or as the
+ * body itself (the resource-style family): a record (an object, not a list), a list, a page of
+ * rows ({`records`: a list, `total`}), or any value at all (an order number, a picture path).
+ * An endpoint whose reply is irregular gives a test of the whole successful body instead.
+ */
+export type ReplyShape = 'record' | 'list' | 'page' | 'value' | ((body: Record<string, unknown>) => boolean)
+
+// Every family but the resource-style one (and the four paths beside it) answers in the envelope.
+const ENVELOPE = /^\/(api|home|Home|index\.php|Mobile|mobile)[/?]/
+
+const isRecord = (v: unknown): v is Record<string, unknown> => v !== null && typeof v === 'object' && !Array.isArray(v)
+
+function fits(body: unknown, shape: ReplyShape, envelope: boolean): boolean {
+  if (typeof shape === 'function') return isRecord(body) && shape(body)
+  const payload = envelope && isRecord(body) ? body.result : body
+  if (shape === 'list') return Array.isArray(payload)
+  // A bare record has members of its own and never the envelope's `result`.
+  if (shape === 'record') return isRecord(payload) && (envelope || (Object.keys(payload).length > 0 && !('result' in payload)))
+  if (shape === 'page') return isRecord(payload) && Array.isArray(payload.records)
+  return payload !== null && payload !== undefined
+}
+
+/**
+ * A reply its caller cannot read: on an envelope path, a body that is not the envelope (an HTML
+ * page, an empty body, `{}`); on a call that names what it reads, a successful reply that does
+ * not bring it. Failing statuses are the reply rules' to judge.
+ */
+export function unreadable(path: string, body: unknown, shape?: ReplyShape): boolean {
+  const envelope = ENVELOPE.test(path)
+  if (envelope && !(isRecord(body) && 'status' in body)) return true
+  if (!shape) return false
+  const status = isRecord(body) ? body.status : undefined
+  // Only a plain success brings the payload; a failing status is the reply rules' and another one the caller's to judge.
+  if (status !== undefined && Number(status) !== 1) return false
+  return !fits(body, shape, envelope)
+}
+
 export interface RequestOptions {
   /** For a reply that is a third party's answer the server relays: a body it accepts reaches the caller as it came, before the reply rules. */
   relayed?: (body: unknown) => boolean
+  /** What a successful reply brings, as the endpoint's reply column gives it. */
+  reads?: ReplyShape
 }
 
 /**
  * Every server call goes through here: adds the installation id, the token and the JSON flag,
  * sends the call to `host`, and applies the reply rules.
  */
-export async function request<T = any>(
+export function request<T = any>(
   path: string,
   method?: string,
   data?: RequestData | '' | null,
   options: RequestOptions = {},
 ): Promise<T> {
+  const watch = session.watch?.()
+  const call = send<T>(path, method, data, options, (content) => {
+    if (!watch?.gone()) errorDialog(content)
+  })
+  return watch ? watch.settle(call) : call
+}
+
+/** The call itself; `tell` shows the transport's dialog to the screen that asked. */
+async function send<T>(
+  path: string,
+  method: string | undefined,
+  data: RequestData | '' | null | undefined,
+  options: RequestOptions,
+  tell: (content: string) => void,
+): Promise<T> {
   const verb = (method || 'GET').toUpperCase() as HttpMethod
   if (!onHost(path)) {
     console.error('[request] refused a path that is not on the server:', path)
-    errorDialog(noReplyMessage())
+    tell(noReplyMessage())
     throw new RequestFailure('refused')
   }
   const fields: RequestData = { ...(data && typeof data === 'object' ? data : {}) }
@@ -157,16 +230,20 @@ export async function request<T = any>(
   } catch (e) {
     const statusCode = e instanceof HttpFailure ? e.statusCode : undefined
     const text = noReplyMessage(statusCode)
-    if (text) errorDialog(text)
+    if (text) tell(text)
     throw new RequestFailure('network', undefined, statusCode)
   }
 
   const body = response.data
   if (typeof body === 'string' && response.statusCode >= 400) {
-    errorDialog(noReplyMessage(response.statusCode))
+    tell(noReplyMessage(response.statusCode))
     throw new RequestFailure('network', response, response.statusCode)
   }
   if (options.relayed?.(body)) return body as T
+  if (unreadable(path, body, options.reads)) {
+    tell(UNREADABLE_MSG)
+    throw new RequestFailure('unreadable', response)
+  }
   switch (replyOutcome(body)) {
     case 'ok':
       return body as T
@@ -176,7 +253,7 @@ export async function request<T = any>(
     case 'silent':
       throw new RequestFailure('silent', response)
     default:
-      errorDialog(errorMessage((body as Record<string, unknown>).msg))
+      tell(errorMessage((body as Record<string, unknown>).msg))
       throw new RequestFailure('status', response)
   }
 }

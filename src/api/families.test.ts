@@ -28,16 +28,18 @@ function sent() {
   }
 }
 
+// The reply of an endpoint whose callers read a list.
+const LIST = { status: 1, msg: '成功', result: [] }
 const cartJson = JSON.stringify([{ cartID: 31, selected: 1, goodsNum: 2 }])
 
 describe('requests as they go out', () => {
-  it.each<[string, () => Promise<unknown>, string, string, Record<string, string>?]>([
+  it.each<[string, () => Promise<unknown>, string, string, Record<string, string>?, unknown?]>([
     // one per binding
     ['data object by GET joins the query', () => UserGoodsApi.getGoodsInfo({ id: 12, store_id: 3 }), 'GET', '/api/goods/goodsInfo?id=12&store_id=3'],
     ['data object by POST forms the body', () => UserGoodsApi.getGoodsFocus({ goods_id: 12 }), 'POST', '/api/goods/collectGoodsOrNo', { goods_id: '12' }],
     ['no data: an argument given anyway is not sent', () => UserGoodsApi.getGoodList({ p: 3 }), 'GET', '/api/Distribut/goods_list'],
     ['values in the path: a word and a page', () => HomeTeamInquiryApi.getGroup('tab_new', 2), 'GET', '/api/activity/group_list/type/tab_new?p=2'],
-    ['values in the path: the empty word puts "?p=" right after "/type/"', () => HomeTeamInquiryApi.getTeamList('', 1), 'GET', '/api/Order/team_list/otype/3/type/?p=1'],
+    ['values in the path: the empty word puts "?p=" right after "/type/"', () => HomeTeamInquiryApi.getTeamList('', 1), 'GET', '/api/Order/team_list/otype/3/type/?p=1', undefined, LIST],
     ['values in the path by POST: the body holds only the transport fields', () => CartOrderApi.delShopCart(15), 'POST', '/api/cart/delCart?ids=15', {}],
     ['value in the path with a data object: the empty rank ends in "/"', () => UserGoodsApi.getGoodsIntegral('', { p: 2 }), 'GET', '/api/goods/integralMall/rank/?p=2'],
     ['caller path: a link a reply gave is used as it came, data after it', () => UserGoodsApi.getGoods('/api/goods/goodsList/id/5/sort/shop_price?sort_asc=asc', { id: 5, p: 1 }), 'GET', '/api/goods/goodsList/id/5/sort/shop_price?sort_asc=asc&id=5&p=1'],
@@ -58,8 +60,8 @@ describe('requests as they go out', () => {
     ['a resource removal DELETEs', () => ShopRestApi.delShopCart(7), 'DELETE', '/shop/cart/7', {}],
     ['a resource delateVisit GETs with its member in the query', () => ShopRestApi.delateVisit({ goods_id: 5 }), 'GET', '/shop/user/goods_visit?goods_id=5'],
     // letter case and closing "/"
-    ['closing "/" before the query', () => UserGoodsApi.getPayPoints({ p: 1, type: 'all' }), 'GET', '/api/user/points_list/?p=1&type=all'],
-    ['capital "Home"', () => UserGoodsApi.getToPoint({ city_id: 2 }), 'POST', '/Home/api/shop', { city_id: '2' }],
+    ['closing "/" before the query', () => UserGoodsApi.getPayPoints({ p: 1, type: 'all' }), 'GET', '/api/user/points_list/?p=1&type=all', undefined, LIST],
+    ['capital "Home"', () => UserGoodsApi.getToPoint({ city_id: 2 }), 'POST', '/Home/api/shop', { city_id: '2' }, LIST],
     ['capital "Home" for the reset code', () => HomeTeamInquiryApi.getCode({ send: '13800000000' }), 'POST', '/Home/api/send_validate_code', { send: '13800000000' }],
     ['small "home" for the membership code', () => HomeTeamInquiryApi.getSendValidateCode({ scene: 6 }), 'GET', '/home/api/send_validate_code?scene=6'],
     ['capital "CartList" of the nearby shops', () => LocalShopApi.postCartList({ store_id: 1 }), 'POST', '/api/cart/CartList', { store_id: '1' }],
@@ -73,23 +75,22 @@ describe('requests as they go out', () => {
     ['"ids" three times, in order', () => ShopRestApi.getCity({ province: 1, city: 2, district: 3 }), 'GET', '/shop/regions?ids=1&ids=2&ids=3'],
     ['goods in the query, body in the form', () => ShopRestApi.postCartOrder({ act: 'submit_order' }, { id: 5, num: 2, itemId: 0 }), 'POST', '/shop/cart/order?goods_id=5&goods_num=2&item_id=0', { act: 'submit_order' }],
     // inserted values cannot change the path
-    ['"&" in a query value', () => HomeTeamInquiryApi.getAddress('0&parent_id=9'), 'GET', '/api/index/get_region?parent_id=0%26parent_id%3D9'],
+    ['"&" in a query value', () => HomeTeamInquiryApi.getAddress('0&parent_id=9'), 'GET', '/api/index/get_region?parent_id=0%26parent_id%3D9', undefined, LIST],
     ['"/" in a path segment', () => CartOrderApi.getUserPoster('../admin'), 'GET', '/api/user/getPoster/client/..%2Fadmin'],
     ['"&" in a member', () => ShopRestApi.getSku({ id: '5&is_team=0', isTeam: 1, itemId: 0 }), 'GET', '/shop/goods/sku?id=5%26is_team%3D0&is_team=1&item_id=0'],
     // namesakes reach different endpoints
     ['getStore of the goods families', () => UserGoodsApi.getStore({ store_id: 3 }), 'GET', '/api/store/index?store_id=3'],
     ['getStore of the orders', () => CartOrderApi.getStore(3), 'GET', '/api/store/storeInfo?store_id=3'],
-    ['getStore of the resources', () => ShopRestApi.getStore(3), 'GET', '/shop/store/3'],
+    ['getStore of the resources', () => ShopRestApi.getStore(3), 'GET', '/shop/store/3', undefined, { store_id: 3, store_name: '甲店' }],
     ['postCoupon of the coupon centre', () => UserGoodsApi.postCoupon({ coupon_id: 1 }), 'POST', '/api/activity/get_coupon', { coupon_id: '1' }],
     ['postCoupon of the newcomer gift', () => HomeTeamInquiryApi.postCoupon({ coupon_id: 1 }), 'POST', '/api/index/get_noob_coupon', { coupon_id: '1' }],
     ['postCoupon of the redemption code', () => CartOrderApi.postCoupon({ coupon_code: 'AB12' }), 'POST', '/api/cart/coupon_exchange', { coupon_code: 'AB12' }],
     ['getTeamList of the running teams', () => CartOrderApi.getTeamList({ goods_id: 1, team_id: 2 }), 'POST', '/api/Team/ajaxTeamFound', { goods_id: '1', team_id: '2' }],
     ['getNewsList of the news', () => LocalShopApi.getNewsList({ p: 1 }), 'GET', '/api/news/newsList?p=1'],
-    ['getNewsList of the help articles', () => CartOrderApi.getNewsList({ p: 1, cat_id: 2 }), 'GET', '/api/article/article_list?p=1&cat_id=2'],
+    ['getNewsList of the help articles', () => CartOrderApi.getNewsList({ p: 1, cat_id: 2 }), 'GET', '/api/article/article_list?p=1&cat_id=2', undefined, LIST],
     // a list in a form body
     ['a list goes in bracket form', () => CartOrderApi.delUerDistribution({ goods_ids: [11, 12] }), 'POST', '/api/Distribut/delete', { 'goods_ids[0]': '11', 'goods_ids[1]': '12' }],
-  ])('%s', async (_label, call, method, target, form) => {
-    const reply = { status: 1, msg: '成功', result: { id: 1 } }
+  ])('%s', async (_label, call, method, target, form, reply = { status: 1, msg: '成功', result: { id: 1 } }) => {
     p.server.on(method, target.split('?')[0], reply)
     await expect(call()).resolves.toEqual(reply)
     expect(p.server.requests).toHaveLength(1)

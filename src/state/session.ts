@@ -1,6 +1,6 @@
 import { watch } from 'vue'
 import { platform } from '@/platform'
-import { navigateTo, top } from '@/platform/screens'
+import { navigateTo, top, watchCall } from '@/platform/screens'
 import { setTransportSession } from '@/api/config'
 import { appState, commit, currentUser } from './appState'
 
@@ -40,7 +40,7 @@ export function loseLogin(): void {
   setTimeout(openSignIn, 1500)
 }
 
-/** Hands the transport the signed-in token and the lost-login sequence; done once at boot. */
+/** Hands the transport the signed-in token, the lost-login sequence and the screens' first-data count; done once at boot. */
 export function connectSession(): void {
   rearm()
   if (!watching) {
@@ -51,5 +51,5 @@ export function connectSession(): void {
       { flush: 'sync' },
     )
   }
-  setTransportSession({ token: () => currentUser()?.token ?? '', loseLogin })
+  setTransportSession({ token: () => currentUser()?.token ?? '', loseLogin, watch: watchCall })
 }

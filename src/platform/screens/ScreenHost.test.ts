@@ -4,6 +4,7 @@ import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { usePagedList } from '@/common/usePagedList'
 import ScreenHost from './ScreenHost.vue'
 import { onReachBottom } from './hooks'
+import { firstData } from './firstData'
 import { resetStack, stack, type BottomReach, type Screen } from './stack'
 
 // A screen whose list fails until the test lets it answer; a failure draws a block of its own,
@@ -44,6 +45,7 @@ function screenOf(): Screen {
     hooks: { load: [], show: [], hide: [], unload: [], reachBottom: [], share: [] },
     exposed: {},
     alive: true,
+    firstData: firstData(),
     mounted,
     ready,
   } as unknown as Screen
@@ -64,7 +66,7 @@ async function mountShort() {
   const screen = screenOf()
   stack.push(screen)
   wrapper = mount(ScreenHost, { props: { screen }, attachTo: document.body })
-  el = wrapper.element as HTMLElement
+  el = wrapper.find('.screen').element as HTMLElement
   layout(el, 200)
   await flushPromises()
 }

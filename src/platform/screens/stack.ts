@@ -2,6 +2,7 @@ import { markRaw, ref, shallowReactive, type Component, type Ref } from 'vue'
 import { platform } from '@/platform'
 import { findPage, pages, screenLoader, windowDefaults, type PageEntry } from '@/pages'
 import { encodeValue, parseQuery, splitUrl } from './query'
+import { beginOpening, firstData, type FirstData } from './firstData'
 
 export type ScreenQuery = Record<string, string>
 
@@ -42,6 +43,8 @@ export interface Screen {
   mounted: () => void
   readonly ready: Promise<void>
   scroller?: HTMLElement
+  /** The calls it made while opening: the shell shows a loading sign while they are slow. */
+  readonly firstData: FirstData
 }
 
 /** An address as it may be logged: a sign-in token in it is masked. */
@@ -134,6 +137,7 @@ function create(resolved: { page: PageEntry; component: Component; query: Screen
     alive: true,
     mounted,
     ready,
+    firstData: firstData(),
   }
 }
 
@@ -149,8 +153,13 @@ function unload(screen: Screen) {
 
 async function open(screen: Screen) {
   await screen.ready
-  run(screen.hooks.load, { ...screen.query })
-  if (top() === screen) run(screen.hooks.show)
+  const end = beginOpening(screen.firstData, () => screen.alive)
+  try {
+    run(screen.hooks.load, { ...screen.query })
+    if (top() === screen) run(screen.hooks.show)
+  } finally {
+    end()
+  }
 }
 
 const askListeners = new Set<(url: string) => void>()

@@ -1,7 +1,7 @@
 import type { ChatService, DialogOptions, Platform, ShareMessage, StorageService, ToastOptions } from '../types'
 import { ScriptedServer } from './server'
 
-export { ScriptedServer } from './server'
+export { ScriptedServer, UNREADABLE } from './server'
 export type { RecordedRequest } from './server'
 
 export function memoryStorage(): StorageService & { map: Map<string, unknown> } {

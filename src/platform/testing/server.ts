@@ -63,3 +63,11 @@ export class ScriptedServer {
     return { statusCode: 200, header: { 'content-type': 'application/json' }, data: structuredClone(answer) }
   }
 }
+
+/** Replies a screen cannot read, as a misconfigured or failing server sends them: [what, answer]. */
+export const UNREADABLE: Array<[string, Answer]> = [
+  ['an empty record', {}],
+  ['an empty body', { statusCode: 200, header: {}, data: '' }],
+  ['an HTML page', { statusCode: 200, header: { 'content-type': 'text/html' }, data: '<!doctype html><title>502 Bad Gateway</title>' }],
+  ['a success without a result', { status: 1, result: null }],
+]

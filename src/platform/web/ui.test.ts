@@ -48,3 +48,14 @@ describe('web dialogs', () => {
     await expect(asked).resolves.toBe(true)
   })
 })
+
+describe('the web loading indicator', () => {
+  it('lets taps through (the back button stays usable) and marks the page while it is up', async () => {
+    const vant = await import('./vant-ui')
+    webUi.showLoading()
+    expect(document.documentElement.hasAttribute('data-loading')).toBe(true)
+    await vi.waitFor(() => expect(vant.showLoadingToast).toHaveBeenCalledWith(expect.objectContaining({ message: '加载中', forbidClick: false })))
+    webUi.hideLoading()
+    expect(document.documentElement.hasAttribute('data-loading')).toBe(false)
+  })
+})

@@ -43,13 +43,17 @@ export const webUi: UiService = {
   },
   showLoading(title = '加载中') {
     loadingUp = true
+    // The screen host's own loading sign gives way to this one.
+    document.documentElement.dataset.loading = ''
     withVant(({ showLoadingToast }) => {
-      if (loadingUp) showLoadingToast({ message: title, forbidClick: true, duration: 0 })
+      // Taps still pass: the back button must work while a slow call is out (submits guard themselves).
+      if (loadingUp) showLoadingToast({ message: title, forbidClick: false, duration: 0 })
     })
   },
   hideLoading() {
     if (!loadingUp) return
     loadingUp = false
+    delete document.documentElement.dataset.loading
     withVant(({ closeToast }) => closeToast())
   },
   alert({ title = '', content, confirmText = '确定', align = 'center' }) {

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import type { RecordedRequest } from '@/platform/testing'
+import { UNREADABLE, type RecordedRequest } from '@/platform/testing'
 import { mountApp, type TestApp } from '@/platform/testing/mount'
 import { navigateBack, stack, switchTab } from '@/platform/screens'
 import { commit } from '@/state/appState'
@@ -116,6 +116,25 @@ describe('the fill-in-order screen loads', () => {
     await openOrder('?goods_id=7&goods_num=1&item_id=0')
     expect(t.platform.dialogs.at(-1)).toMatchObject({ kind: 'alert', content: '没有配置运费模板' })
     expect(top().route).toBe('pages/cart/cart/cart')
+  })
+})
+
+describe('an unreadable reply on load', () => {
+  const dialogs = () => t.platform.dialogs.map((d) => d.content)
+
+  it.each(UNREADABLE)('to the address book: %s says so and opens no address book', async (_, answer) => {
+    t.server.on('GET', '/api/user/getAddressList', answer)
+    await openOrder()
+    expect(dialogs()).toEqual(['数据格式错误'])
+    expect(t.asked()).toEqual([])
+    expect(top().route).toBe('pages/cart/cart2/cart2')
+  })
+
+  it.each(UNREADABLE)('to the preview: %s says so and asks no price', async (_, answer) => {
+    t.server.on('GET', '/api/cart/cart2', answer)
+    await openOrder()
+    expect(dialogs()).toEqual(['数据格式错误'])
+    expect(prices()).toHaveLength(0)
   })
 })
 
@@ -357,6 +376,26 @@ describe('submitting', () => {
     t.server.on('POST', '/api/cart/cart3', { status: 1, msg: '提交订单成功', result: { master_order_sn: 'M20261226' } })
     await tap(t, '提交订单')
     await vi.waitFor(() => expect(askedPay()).toBe('/pages/cart/cart4/cart4?order=M20261226'), { timeout: 5000 })
+  })
+
+  it.each(UNREADABLE)('after %s the buyer reads 数据格式错误 and may submit again', async (_, answer) => {
+    await openOrder()
+    t.server.on('POST', '/api/cart/cart3', (req: RecordedRequest) => (req.form.act === 'submit_order' ? answer : priced()))
+    await tap(t, '提交订单')
+    expect(t.platform.dialogs.map((d) => d.content)).toEqual(['数据格式错误'])
+    expect(t.asked()).toEqual([])
+    await tap(t, '提交订单')
+    expect(prices().filter((r) => r.form.act === 'submit_order')).toHaveLength(2)
+  })
+
+  it('words of a placed order without its number: no pay screen, and no second order', async () => {
+    await openOrder()
+    t.server.on('POST', '/api/cart/cart3', { status: 1, msg: '提交订单成功', result: null })
+    await tap(t, '提交订单')
+    expect(t.platform.dialogs.map((d) => d.content)).toEqual(['数据格式错误'])
+    expect(t.asked()).toEqual([])
+    await tap(t, '提交订单')
+    expect(prices().filter((r) => r.form.act === 'submit_order')).toHaveLength(1)
   })
 
   it('a prescription drug opens the notice with its goods and store, and keeps the button off', async () => {

@@ -100,27 +100,31 @@ describe('the reply ladders', () => {
     ['a price reply', reply(1, '计算成功'), true, 'price'],
     ['a refused price reply', reply(0, '优惠券不可用', { code: 0 }), true, 'price'],
     ['a prescription drug', reply(-500, '处方药', { code: 0 }), false, 'prescription'],
-    ['a placed order', reply(1, '提交订单成功'), false, 'pay'],
+    ['a placed order', reply(1, '提交订单成功', { result: { master_order_sn: 'M1' } }), false, 'pay'],
+    ['a placed order without its number', reply(1, '提交订单成功', { result: null }), false, 'unnumbered'],
     ['a wrong pay password', reply(0, '支付密码错误', { code: 0 }), false, 'password'],
     ['no pay password', reply(1, '请输入支付密码'), false, 'password'],
     ['a refusal', reply(0, '请选择自提时间', { code: 0 }), false, 'refused'],
     ['anything else', reply(1, '处理中'), false, 'none'],
+    ['a reply without words', { status: 1, result: null }, false, 'unreadable'],
   ])('an ordinary order: %s', (_, r, isPrice, step) => expect(ordinaryStep(r, isPrice)).toBe(step))
 
   it.each([
     ['a refused price reply leaves', reply(0, '预售活动已结束', { code: 0 }), true, 'leave'],
     ['a refused submit leaves', reply(0, '每人限购2件', { code: 0 }), false, 'leave'],
     ['a price reply', reply(1, '计算成功'), true, 'price'],
-    ['a placed order', reply(1, '提交订单成功'), false, 'pay'],
+    ['a placed order', reply(1, '提交订单成功', { result: { master_order_sn: 'M1' } }), false, 'pay'],
     ['no pay password', reply(1, '请输入支付密码'), false, 'password'],
     ['anything else', reply(1, '处理中'), false, 'none'],
+    ['a reply without words', { status: 1, result: null }, false, 'unreadable'],
   ])('a pre-sale: %s', (_, r, isPrice, step) => expect(preSellStep(r, isPrice)).toBe(step))
 
   it.each([
-    ['"提交订单" in msg', reply(1, '提交订单成功'), 'pay'],
+    ['"提交订单" in msg', reply(1, '提交订单成功', { result: { master_order_sn: 'M1' } }), 'pay'],
     ['"成功" alone is not enough', reply(1, '成功'), 'none'],
     ['a wrong pay password', reply(0, '支付密码错误', { code: 0 }), 'password'],
     ['a refusal', reply(0, '询价已失效', { code: 0 }), 'refused'],
+    ['a reply without words', { status: 1, result: null }, 'unreadable'],
   ])('an inquiry: %s', (_, r, step) => expect(inquiryStep(r)).toBe(step))
 
   it.each([

@@ -197,37 +197,44 @@ export function priceRecordOf(reply: ApiReply | undefined): OrderPriceRecord | n
   return reply.result as OrderPriceRecord
 }
 
-export type Step = 'price' | 'prescription' | 'pay' | 'password' | 'refused' | 'leave' | 'none'
+/**
+ * `unreadable`: a submit reply that neither the server's words nor its status explain (none of
+ * the Part's replies): the buyer may try again. `unnumbered`: the words say the order was placed,
+ * but no order number came to pay it by: a second submit would place it twice.
+ */
+export type Step = 'price' | 'prescription' | 'pay' | 'unnumbered' | 'password' | 'refused' | 'leave' | 'none' | 'unreadable'
 
 const msgOf = (reply: ApiReply) => (typeof reply.msg === 'string' ? reply.msg : '')
 const isPassword = (reply: ApiReply) => msgOf(reply) === '支付密码错误' || msgOf(reply) === '请输入支付密码'
 const below1 = (reply: ApiReply) => Number(reply.status) < 1
+const placed = (reply: ApiReply): Step => (isRecord(reply.result) && reply.result.master_order_sn ? 'pay' : 'unnumbered')
+const otherwise = (reply: ApiReply): Step => (msgOf(reply).trim() ? 'none' : 'unreadable')
 
 /** Where a reply of an ordinary order leads. */
 export function ordinaryStep(reply: ApiReply, isPrice: boolean): Step {
   if (isPrice) return 'price'
   if (Number(reply.status) === -500 && reply.code !== undefined && reply.code !== null && Number(reply.code) === 0) return 'prescription'
-  if (msgOf(reply).includes('成功')) return 'pay'
+  if (msgOf(reply).includes('成功')) return placed(reply)
   if (isPassword(reply)) return 'password'
   if (below1(reply)) return 'refused'
-  return 'none'
+  return otherwise(reply)
 }
 
 /** Where a reply of a pre-sale order leads: any refusal leaves the screen. */
 export function preSellStep(reply: ApiReply, isPrice: boolean): Step {
   if (below1(reply)) return 'leave'
   if (isPrice) return 'price'
-  if (msgOf(reply).includes('成功')) return 'pay'
+  if (msgOf(reply).includes('成功')) return placed(reply)
   if (isPassword(reply)) return 'password'
-  return 'none'
+  return otherwise(reply)
 }
 
 /** Where a reply of an inquiry order leads (its price record is taken first, whatever it is). */
 export function inquiryStep(reply: ApiReply): Step {
-  if (msgOf(reply).includes('提交订单')) return 'pay'
+  if (msgOf(reply).includes('提交订单')) return placed(reply)
   if (isPassword(reply)) return 'password'
   if (below1(reply)) return 'refused'
-  return 'none'
+  return otherwise(reply)
 }
 
 /** The ids of the platform coupons some store of the order holds now. */

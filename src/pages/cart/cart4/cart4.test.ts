@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { NumberKeyboard } from 'vant'
 import { mountApp, type TestApp } from '@/platform/testing/mount'
-import type { RecordedRequest } from '@/platform/testing'
+import { UNREADABLE, type RecordedRequest } from '@/platform/testing'
 import { stack, top } from '@/platform/screens'
 import { passwordDigest } from '@/common/account'
 import { heldReply, lastToast, tap } from '@/pages/user/userTesting'
@@ -191,5 +191,41 @@ describe('the pay screen', () => {
       { provider: 'alipay', orderInfo: 'a=1&b=2' },
     ])
     expect(routes()).toEqual(['pages/cart/cart4/cart4'])
+  })
+
+  describe('an unreadable reply', () => {
+    const dialogs = () => t.platform.dialogs.map((d) => d.content)
+
+    it.each(UNREADABLE)('to the order, %s, says so and shows no amount to pay', async (_, answer) => {
+      t.server.on('GET', '/api/cart/paysuccess', answer)
+      await t.open('/pages/cart/cart4/cart4?order_sn=S1')
+      expect(dialogs()).toEqual(['数据格式错误'])
+      expect(t.text()).not.toContain('￥0.00')
+      expect(t.text()).not.toContain('立即支付')
+      expect(routes()).toEqual(['pages/cart/cart4/cart4'])
+    })
+
+    it.each(UNREADABLE)('to the balance payment, %s, says so and lets the buyer type again', async (_, answer) => {
+      t.server.on('POST', '/api/Payment/balancePay', answer)
+      await t.open('/pages/cart/cart4/cart4?order_sn=S1')
+      await tap(t, '立即支付')
+      await typeDigits('246810')
+      expect(dialogs()).toEqual(['数据格式错误'])
+      expect(keyboard().props('modelValue')).toBe('')
+      expect(routes()).toEqual(['pages/cart/cart4/cart4'])
+      await typeDigits('246810')
+      expect(t.server.calls('/api/Payment/balancePay')).toHaveLength(2)
+    })
+
+    it.each(UNREADABLE)('to the WeChat Pay signing, %s, says so and opens no payment sheet', async (_, answer) => {
+      t.server.on('POST', '/api/wxpay/dopay', answer)
+      await t.open('/pages/cart/cart4/cart4?order_sn=S1')
+      await tap(t, '微信支付')
+      await tap(t, '立即支付')
+      expect(dialogs().concat(t.platform.toasts.map((x) => x.title))).toEqual(['数据格式错误'])
+      expect(t.platform.payments).toEqual([])
+      await tap(t, '立即支付')
+      expect(t.server.calls('/api/wxpay/dopay')).toHaveLength(2)
+    })
   })
 })

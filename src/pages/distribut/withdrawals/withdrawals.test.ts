@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { mountApp, type TestApp } from '@/platform/testing/mount'
+import { HttpFailure } from '@/platform'
 import { stack } from '@/platform/screens'
 import { passwordDigest } from '@/common/account'
 import { tapText } from '@/components/goodsList/listTesting'
@@ -90,6 +91,20 @@ describe('the withdrawal form', () => {
     expect(Object.values(sent)).not.toContain('135790')
     expect(t.platform.toasts.at(-1)).toEqual({ title: '申请成功，请等待审核', icon: 'none', duration: 3000 })
     await vi.waitFor(() => expect(stack.at(-1)!.route).not.toBe('pages/distribut/withdrawals/withdrawals'), { timeout: 5000 })
+  })
+
+  it.each([
+    ['an HTML page', { statusCode: 200, header: {}, data: '<!doctype html>' }],
+    ['a lost network', new HttpFailure('request:fail')],
+  ])('after %s, a second application needs the pay password again', async (_, answer) => {
+    await openForm()
+    t.server.on('POST', CASH, answer)
+    await fill('100', '135790')
+    await tapText(t, '提交申请', 'button')
+    expect(t.screen().querySelector<HTMLInputElement>('input[placeholder="请填写支付密码"]')!.value).toBe('')
+    await tapText(t, '提交申请', 'button')
+    expect(t.platform.toasts.at(-1)?.title).toBe('请输入支付密码')
+    expect(t.server.calls(CASH).filter((c) => c.method === 'POST')).toHaveLength(1)
   })
 
   it('an unbound wallet refuses before anything is sent', async () => {

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { mountApp, type TestApp } from '@/platform/testing/mount'
+import { UNREADABLE } from '@/platform/testing'
 import { getCurrentPages, navigateBack, top } from '@/platform/screens'
 import { globalData } from '@/state/globalData'
 import type { OrderRecord } from '@/api/orderRecords'
@@ -45,6 +46,14 @@ describe('loading', () => {
     t.server.on('GET', DETAIL, { status: 1, msg: '成功' })
     await openDetail()
     expect(t.screen().querySelector('.od')).toBeNull()
+  })
+
+  it.each(UNREADABLE)('after %s says 数据格式错误 and that it could not load, not a blank page', async (_, answer) => {
+    t.server.on('GET', DETAIL, answer)
+    await openDetail()
+    expect(t.platform.dialogs.map((d) => d.content)).toEqual(['数据格式错误'])
+    expect(t.screen().parentElement!.querySelector('.screen-failed')?.textContent).toBe('加载失败，请返回重试')
+    expect(t.server.calls('/api/store/storeInfo')).toHaveLength(0)
   })
 
   it('a team order loads its team found; 查看拼团详情 opens it by foundId', async () => {

@@ -67,4 +67,14 @@ describe('the recharge screen', () => {
     expect(t.platform.toasts.at(-1)).toMatchObject({ title: '充值功能暂未开放', duration: 2000 })
     expect(t.platform.payments).toHaveLength(1)
   })
+
+  it('a signing reply without the payment order says 数据格式错误 and opens no payment sheet', async () => {
+    t.server.on('POST', SIGN, { status: 1, msg: '', result: null })
+    await t.open('/pages/user/recharge/recharge')
+    await type(t, '0.00', '0.01')
+    await tap(t, '充 值')
+    expect(t.platform.dialogs.map((d) => d.content)).toEqual(['数据格式错误'])
+    expect(t.platform.payments).toEqual([])
+    expect(t.platform.toasts.map((x) => x.title)).not.toContain('支付成功！')
+  })
 })

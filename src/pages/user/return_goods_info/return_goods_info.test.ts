@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { mountApp, type TestApp } from '@/platform/testing/mount'
+import { UNREADABLE } from '@/platform/testing'
 import { getCurrentPages, navigateBack, top } from '@/platform/screens'
 import { tapText } from '@/components/goodsList/listTesting'
 import type { ReturnGoodsRecord } from '@/api/aftersalesRecords'
@@ -43,6 +44,13 @@ async function openDetail(over: Partial<ReturnGoodsRecord> = {}) {
 const buttons = () => [...t.screen().querySelectorAll('button:not(.return-info__photo)')].map((b) => b.textContent?.trim())
 
 describe('the service detail', () => {
+  it.each(UNREADABLE)('after %s says 数据格式错误 and that it could not load, not a blank page', async (_, answer) => {
+    t.server.on('GET', '/api/order/return_goods_info/id/7', answer)
+    await t.open('/pages/user/return_goods_info/return_goods_info?id=7')
+    expect(t.platform.dialogs.map((d) => d.content)).toEqual(['数据格式错误'])
+    expect(t.screen().parentElement!.querySelector('.screen-failed')?.textContent).toBe('加载失败，请返回重试')
+  })
+
   it('shows the head, progress, rail and facts; its photos preview from the one tapped', async () => {
     await openDetail()
     for (const part of ['订单编号：SN11', '申请时间：2026-12-20 10:00:00', '审核进度：亲爱的客户，您的服务单已经提交成功，请您耐心等待恒力五金工具店客服审核', '售后信息待审核', '处理方式期望处理方式“退货退款”', '问题描述开口有毛刺', '售后备注请寄回', '问题图片']) {

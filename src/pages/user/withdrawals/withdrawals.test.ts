@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { mountApp, type TestApp } from '@/platform/testing/mount'
-import type { RecordedRequest } from '@/platform/testing'
+import { UNREADABLE, type RecordedRequest } from '@/platform/testing'
+import { HttpFailure } from '@/platform'
 import { passwordDigest } from '@/common/account'
 import { reachBottom } from '@/components/goodsList/listTesting'
 import { lastToast, tap, type } from '../userTesting'
@@ -83,6 +84,28 @@ describe('the withdrawal application', () => {
     expect(lastToast(t)).toBe('可提现余额不足')
     await tap(t, '提交申请')
     expect(t.server.calls(APPLY).map((c) => c.form.pay_pwd)).toEqual([passwordDigest('135790'), passwordDigest('135790')])
+  })
+})
+
+describe('an application whose outcome is unknown', () => {
+  const lost: Array<[string, unknown]> = [
+    ...UNREADABLE.filter(([, answer]) => !(answer && typeof answer === 'object' && 'status' in answer)),
+    ['HTTP 500', { statusCode: 500, header: {}, data: '<html>500</html>' }],
+    ['a lost network', new HttpFailure('request:fail')],
+  ]
+
+  it.each(lost)('after %s, a second application needs the pay password and a new code', async (_, answer) => {
+    t.server.on('POST', APPLY, answer)
+    await t.open('/pages/user/withdrawals/withdrawals')
+    await fillForm()
+    await tap(t, '提交申请')
+    expect(t.platform.dialogs).toHaveLength(1)
+    expect(t.asked()).toEqual([])
+    expect(t.screen().querySelector<HTMLInputElement>('input[type="password"]')!.value).toBe('')
+    expect(t.screen().querySelector<HTMLInputElement>('#withdraw-code')!.value).toBe('')
+    await tap(t, '提交申请')
+    expect(lastToast(t)).toBe('请输入支付密码')
+    expect(t.server.calls(APPLY)).toHaveLength(1)
   })
 })
 

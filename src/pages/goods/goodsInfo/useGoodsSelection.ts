@@ -3,6 +3,7 @@ import * as UserGoodsApi from '@/api/UserGoodsApi'
 import { remainTime } from '@/common/common'
 import { useCountdown } from '@/common/useCountdown'
 import { currentUser } from '@/state/appState'
+import type { SheetGroup } from '@/components/specSheet/specSheet.vue'
 import { ok, toast3 } from './detailTools'
 import { num, sameValue, serverPicture, type ActivityRecord, type GoodsDetailRecord, type Num, type SkuRecord, type SpecGroupRecord } from './records'
 import { clampQuantity, computeSelection, findCombination, firstInStock, itemsOfKey, participantText, preparePromotion, specKey, type BargainMode, type Selection } from './selection'
@@ -48,6 +49,9 @@ export function useGoodsSelection({ goodsId, record, screenStock, settled, chose
     return `${whole}.${frac}`
   })
   const specRow = computed(() => (itemId.value === '' ? `${goodsInputNum.value}件` : `${select.value?.specName ?? ''};${goodsInputNum.value}件`))
+  const sheetGroups = computed<SheetGroup[]>(() =>
+    groups.value.map((g) => ({ label: g.spec_name, items: g.spec_list.map((it) => ({ id: it.item_id, item: it.item, on: sameValue(g.selectItemId, it.item_id) })) })),
+  )
   const sheetPrice = computed(() => {
     if (kind.value === 8) return mode.value === 'bargain' ? `￥${select.value?.bargain_price ?? ''}` : `￥${goods.value?.market_price ?? ''}`
     if (kind.value !== 0 && kind.value !== 6) return `￥${act.value.shop_price ?? ''}`
@@ -148,25 +152,27 @@ export function useGoodsSelection({ goodsId, record, screenStock, settled, chose
     },
   )
 
-  function chooseItem(group: SpecGroupRecord, itemIdTapped: Num) {
-    if (sameValue(group.selectItemId, itemIdTapped)) return
+  /** A tap on an item of the `at`-th group of the spec sheet. */
+  function chooseItem(at: number, itemIdTapped: Num) {
+    const group = groups.value[at]
+    if (!group || sameValue(group.selectItemId, itemIdTapped)) return
     group.selectItemId = itemIdTapped
     const key = specKey(groups.value.map((g) => g.selectItemId).filter((id): id is Num => id !== undefined && id !== ''))
-    let at = findCombination(skus.value, key)
+    let found = findCombination(skus.value, key)
     // No combination carries these items together: the first one with the tapped item is used
     // (one in stock first), and the marks show it; an item that no combination carries is refused.
-    if (at < 0) {
+    if (found < 0) {
       const holding = skus.value.map((c, i) => ({ c, i })).filter(({ c }) => String(c.key).split('_').some((id) => sameValue(id, itemIdTapped)))
       const use = holding.find(({ c }) => num(c.store_count) > 0) ?? holding[0]
       if (!use) {
         markGroups(skus.value[specSelect.value]?.key ?? '')
         return
       }
-      at = use.i
-      markGroups(skus.value[at].key)
+      found = use.i
+      markGroups(skus.value[found].key)
     }
-    specSelect.value = at
-    applyCombination(at)
+    specSelect.value = found
+    applyCombination(found)
     clampQuantityNow()
     chosen()
   }
@@ -190,12 +196,12 @@ export function useGoodsSelection({ goodsId, record, screenStock, settled, chose
     activityIn,
     countTime,
     skus,
-    groups,
     chosenSku,
     act,
     kind,
     priceText,
     specRow,
+    sheetGroups,
     sheetPrice,
     promotionLeft,
     loadActivity,

@@ -211,5 +211,3 @@ export function useGoodsSelection({ goodsId, record, screenStock, settled, chose
     plus,
   }
 }
-
-export type GoodsSelection = ReturnType<typeof useGoodsSelection>

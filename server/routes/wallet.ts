@@ -1,5 +1,5 @@
 import { randomBytes } from 'node:crypto'
-import { fail, now, ok, page, type Db, type Router, type ShopRequest } from '../core'
+import { fail, now, ok, page, signedIn, type Db, type Router, type ShopRequest, type SignedRequest as Signed } from '../core'
 import { amountCents, payPasswordRefusal } from '../limits'
 import { followedGoods, followedStore, unfollow, visitedGoods } from '../keeps'
 import { changeBalance, changePoints, couponRecord, heldCoupons, toCents as cents, yuan } from '../wallet'
@@ -9,10 +9,7 @@ import { changeBalance, changePoints, couponRecord, heldCoupons, toCents as cent
 // browsing history, follows and the help articles.
 
 type User = Record<string, any>
-type Signed = ShopRequest & { user: User }
 type Row = Record<string, any> & { user_id: number }
-
-const signedIn = (handler: (req: Signed, db: Db) => unknown) => (req: ShopRequest, db: Db) => (req.user ? handler(req as Signed, db) : fail('请先登录', -100))
 
 /** The caller's rows of a collection, without the stand-in's owner field. */
 function mine(rows: Row[], user: User): Row[] {

@@ -3,7 +3,7 @@ import { fail, now, ok, type Db, type Router, type ShopRequest } from '../core'
 import { addOrder, orderBook, ordersBySn, regionText, type OrderRow } from '../orders'
 import { payPasswordRefusal } from '../limits'
 import { changeBalance, changePoints, toCents as cents, yuan } from '../wallet'
-import { rechargeSign } from './wallet'
+import { recharge } from './wallet'
 
 // Paying orders (balance with the pay password, signed orders for the payment sheets) and the
 // points-exchange order.
@@ -88,9 +88,13 @@ const wxPayOrder = () => ({
 function wxSign(req: ShopRequest, db: Db) {
   if (!req.user) return signedOut()
   // A recharge signs an amount (`account`) instead of an order number.
-  if (req.fields.order_sn === undefined && req.fields.account !== undefined) return rechargeSign(req, db)
-  const order = orderToSign(req, db)
-  if (!isOrder(order)) return order
+  if (req.fields.order_sn === undefined && req.fields.account !== undefined) {
+    const refused = recharge(req, db)
+    if (refused) return refused
+  } else {
+    const order = orderToSign(req, db)
+    if (!isOrder(order)) return order
+  }
   return ok(wxPayOrder())
 }
 

@@ -52,11 +52,11 @@ function rechargePage(req: ShopRequest, db: Db) {
 }
 
 /**
- * The recharge's payment order, on the order path with an `account` in place of an order number.
+ * A recharge, asked for on the order-signing path with an `account` in place of an order number.
  * The stand-in has no payment provider to hear back from, so it credits the amount and records
- * the recharge as paid when it signs.
+ * the recharge as paid when it signs. Answers the refusal, or nothing once the amount is credited.
  */
-export function rechargeSign(req: ShopRequest, db: Db) {
+export function recharge(req: ShopRequest, db: Db) {
   const user = req.user
   if (!user) return fail('请先登录', -100)
   const amount = amountCents(req.fields.account)
@@ -65,15 +65,7 @@ export function rechargeSign(req: ShopRequest, db: Db) {
   changeBalance(db, user, amount, '用户充值', order_sn)
   user.user_total_money = yuan(cents(user.user_total_money ?? 0) + amount)
   db.walletRecharges.push({ user_id: user.user_id, order_sn, pay_name: '微信支付', ctime: now(), account: yuan(amount), pay_status: 1 })
-  return ok({
-    appid: 'wx0000000000000000',
-    partnerid: '1000000001',
-    prepayid: `wx${randomBytes(8).toString('hex')}`,
-    package: 'Sign=WXPay',
-    noncestr: randomBytes(8).toString('hex'),
-    timestamp: String(now()),
-    sign: randomBytes(16).toString('hex').toUpperCase(),
-  })
+  return undefined
 }
 
 function withdrawalList(req: Signed, db: Db) {

@@ -1,11 +1,11 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { mountApp, type TestApp } from '@/platform/testing/mount'
+import { describe, expect, it, vi } from 'vitest'
+import { appPerTest } from '@/platform/testing/appPerTest'
 import type { RecordedRequest } from '@/platform/testing'
 import { navigateBack } from '@/platform/screens'
 import { reachBottom, tapText } from '@/components/goodsList/listTesting'
 import { reply, resaleGoods, shopRecord, tick } from '../distributTesting'
 
-let t: TestApp
+const t = appPerTest()
 
 const INFO = '/api/Distribut/get_store'
 const WAITING = '/api/Distribut/goods_list'
@@ -13,16 +13,6 @@ const MINE = '/api/Distribut/my_store'
 const RESOLD = '/api/Distribut/distribution_list'
 const DELETE = '/api/Distribut/delete'
 const tile = (id: number, extra: Record<string, unknown> = {}) => ({ goods_id: id, goods_name: `商品${id}`, shop_price: '99.9', is_free_shipping: 1, share_sales_num: 4, ...extra })
-
-beforeEach(() => {
-  t = mountApp()
-  vi.spyOn(console, 'error').mockImplementation(() => undefined)
-})
-afterEach(() => {
-  vi.useRealTimers()
-  vi.restoreAllMocks()
-  t.unmount()
-})
 
 describe('the own shop', () => {
   async function openShop(pages: (p: string) => unknown[], shop: unknown = reply(shopRecord())) {

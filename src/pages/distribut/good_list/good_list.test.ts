@@ -141,8 +141,8 @@ describe('adding to the shop', () => {
   it('sends the marked ids in bracket form with terminal app and says 添加成功', async () => {
     await openCatalogue()
     t.server.on('POST', ADD, reply(null, { msg: '添加成功' }))
-    await tick(t, '.resale__row', 1)
-    await tick(t, '.resale__row', 0)
+    await tick(t, '.resale-rows__row', 1)
+    await tick(t, '.resale-rows__row', 0)
     await tapText(t, '添加', 'button')
     expect(sentFields(t.server.last(ADD)!)).toEqual({ 'goods_ids[0]': '2', 'goods_ids[1]': '1', terminal: 'app' })
     expect(t.platform.toasts.at(-1)!.title).toBe('添加成功')
@@ -154,7 +154,7 @@ describe('adding to the shop', () => {
     await navigateTo('/pages/distribut/retail_order/retail_order').catch(() => undefined)
     await openCatalogue({ query: '?type=1' })
     t.server.on('POST', ADD, { status: -1, msg: '已在店铺中', result: { goods_ids: [1] } })
-    await tick(t, '.resale__row', 0)
+    await tick(t, '.resale-rows__row', 0)
     const before = stack.length
     await tapText(t, '添加', 'button')
     expect(t.platform.toasts).toEqual([])

@@ -77,7 +77,7 @@ describe('the resold goods', () => {
     expect(t.text()).toContain('分成金额：10.50')
     expect(t.text()).toContain('￥100.00')
     vi.useFakeTimers()
-    await tick(t, '.resold__row', 0)
+    await tick(t, '.resale-rows__row', 0)
     await tapText(t, '删除', 'button')
     expect(t.server.last(DELETE)!.form['goods_ids[0]']).toBe('1')
     expect(t.platform.toasts.at(-1)).toEqual({ title: '删除成功', icon: 'none', duration: 2000 })
@@ -86,7 +86,7 @@ describe('the resold goods', () => {
     await vi.advanceTimersByTimeAsync(1)
     await t.settle()
     expect(t.server.calls(RESOLD).map((r) => r.query.p)).toEqual(['1', '1'])
-    expect([...t.screen().querySelectorAll('.resold__name')].map((n) => n.textContent)).toEqual(['商品2'])
+    expect([...t.screen().querySelectorAll('.resale-rows__name')].map((n) => n.textContent)).toEqual(['商品2'])
   })
 
   it('删除 with nothing marked still asks, sending no goods_ids; a reply without 成功 changes nothing', async () => {

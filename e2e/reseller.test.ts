@@ -30,8 +30,8 @@ test('the seeded reseller opens 我的分销, adds a resale goods and finds it i
 
   await screen(page).getByRole('button', { name: '分销商品' }).click()
   await onScreen(page, 'pages/distribut/good_list/good_list')
-  const row = screen(page).locator('.resale__row').first()
-  const name = (await row.locator('.resale__name').textContent())!.trim()
+  const row = screen(page).locator('.resale-rows__row').first()
+  const name = (await row.locator('.resale-rows__name').textContent())!.trim()
   await row.locator('input[type=checkbox]').check()
   await screen(page).getByRole('button', { name: '添加', exact: true }).click()
   await page.getByText('添加成功').waitFor()

@@ -55,6 +55,15 @@ export const fail = (msg: string, status: number | string = 0, extra: Record<str
 
 export const now = () => Math.floor(Date.now() / 1000)
 
+/** A call that carries a signed-in user's token. */
+export type SignedRequest = ShopRequest & { user: Record<string, any> }
+
+/** The handler hears only signed-in calls; any other is answered as a lost login. */
+export const signedIn =
+  (handler: (req: SignedRequest, db: Db) => unknown) =>
+  (req: ShopRequest, db: Db): unknown =>
+    req.user ? handler(req as SignedRequest, db) : fail('请先登录', -100)
+
 /** Seed data, one JSON file a collection; each start works on a fresh copy. */
 export function loadSeed(dir: string): Db {
   const db: Db = {}

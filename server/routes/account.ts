@@ -1,4 +1,4 @@
-import { fail, ok, page, type Db, type Router, type ShopRequest } from '../core'
+import { fail, ok, page, signedIn, type Db, type Router, type ShopRequest } from '../core'
 import { cut } from '../limits'
 
 // The account centre: menu switches, profile changes, the head picture and the messages.
@@ -16,9 +16,6 @@ function takeCode(db: Db, mobile: string | undefined, code: string | undefined):
   delete db.smsCodes[mobile]
   return true
 }
-
-const signedIn = (handler: (req: ShopRequest & { user: Record<string, any> }, db: Db) => unknown) => (req: ShopRequest, db: Db) =>
-  req.user ? handler(req as ShopRequest & { user: Record<string, any> }, db) : fail('请先登录', -100)
 
 const mine = (db: Db, user: Record<string, any>): Message[] => db.accountMessages.filter((m: Message) => m.user_id === user.user_id)
 

@@ -1,4 +1,4 @@
-import { fail, now, ok, page, type Db, type Router, type ShopRequest } from '../core'
+import { fail, now, ok, page, signedIn, type Db, type Router, type ShopRequest } from '../core'
 import { orderBook, orderById, ordersBySn, received, type OrderGoodsRow, type OrderRow } from '../orders'
 
 // Refund requests of paid orders, parcel tracking, after-sales service orders, reviews and the
@@ -328,11 +328,6 @@ const upload = (field: string, folder: string) => (req: ShopRequest) => {
 }
 
 export default function register(r: Router, db: Db) {
-  const signedIn =
-    (handler: (req: ShopRequest, db: Db) => unknown) =>
-    (req: ShopRequest, d: Db) =>
-      req.user ? handler(req, d) : fail('请先登录', -100)
-
   r.on('GET', '/api/MeiTuan/MeiTuanOrder', () => ok(db.aftersalesMeiTuanReasons))
   r.on('POST', '/api/order/refund_order', signedIn(refundOrder))
   r.on('GET', '/api/Order/cancel_order_info', signedIn(cancelOrderInfo))

@@ -1,15 +1,11 @@
-import { fail, now, ok, page, type Db, type Router, type ShopRequest } from '../core'
+import { fail, now, ok, page, signedIn, type Db, type Router, type SignedRequest as Signed } from '../core'
 import { amountCents, payPasswordRefusal } from '../limits'
 
 // The reseller centre: figures, the own shop and its goods, the resale catalogue, the downline,
 // commission withdrawal, resale orders and the poster. Paths differ in case ("Distribut" and
 // "distribut") and by verb on one path, as the server has them.
 
-type Signed = ShopRequest & { user: Record<string, any> }
-
 const num = (v: unknown) => Number(v) || 0
-const signedIn = (handler: (req: Signed, db: Db) => unknown) => (req: ShopRequest, db: Db) =>
-  req.user ? handler(req as Signed, db) : fail('请先登录', -100)
 
 /** The reseller data of a user; a reseller the seed does not know starts with nothing. */
 function resellerOf(db: Db, user: Record<string, any>) {

@@ -1,4 +1,4 @@
-import { fail, ok, page, type Db, type Router, type ShopRequest } from '../core'
+import { fail, ok, page, signedIn, type Db, type Router, type ShopRequest } from '../core'
 import { ORDER_LISTS, orderBook, orderById, ordersBySn, unreviewed, type OrderRow } from '../orders'
 
 // The order list, order details, cancelling an unpaid order, confirming receipt, the store card of
@@ -80,11 +80,6 @@ function confirmReceipt(req: ShopRequest, db: Db) {
 }
 
 export default function register(r: Router, db: Db) {
-  const signedIn =
-    (handler: (req: ShopRequest, db: Db) => unknown) =>
-    (req: ShopRequest, d: Db) =>
-      req.user ? handler(req, d) : fail('请先登录', -100)
-
   r.on('GET', '/api/order/getOrderList', signedIn(orderList))
   r.on('GET', '/api/order/order_detail', signedIn(orderDetail))
   r.on('POST', '/api/user/cancelOrder', signedIn(cancelOrder))

@@ -1,9 +1,9 @@
 import { randomBytes } from 'node:crypto'
-import { fail, ok, type Db, type Router, type ShopRequest } from '../core'
+import { fail, now, ok, type Db, type Router, type ShopRequest } from '../core'
 import { addOrder, orderBook, ordersBySn, regionText, type OrderRow } from '../orders'
 import { payPasswordRefusal } from '../limits'
 import { changeBalance, changePoints, toCents as cents, yuan } from '../wallet'
-import { rechargeSign } from './wallet'
+import { recharge } from './wallet'
 
 // Paying orders (balance with the pay password, signed orders for the payment sheets) and the
 // points-exchange order.
@@ -74,21 +74,28 @@ function orderToSign(req: ShopRequest, db: Db): OrderRow | ReturnType<typeof fai
 
 const isOrder = (v: unknown): v is OrderRow => !!v && typeof v === 'object' && 'order_id' in v
 
+/** The signed order that the chat app's payment sheet takes. */
+const wxPayOrder = () => ({
+  appid: 'wx0000000000000000',
+  partnerid: '1000000001',
+  prepayid: `wx${randomBytes(8).toString('hex')}`,
+  package: 'Sign=WXPay',
+  noncestr: randomBytes(8).toString('hex'),
+  timestamp: String(now()),
+  sign: randomBytes(16).toString('hex').toUpperCase(),
+})
+
 function wxSign(req: ShopRequest, db: Db) {
   if (!req.user) return signedOut()
   // A recharge signs an amount (`account`) instead of an order number.
-  if (req.fields.order_sn === undefined && req.fields.account !== undefined) return rechargeSign(req, db)
-  const order = orderToSign(req, db)
-  if (!isOrder(order)) return order
-  return ok({
-    appid: 'wx0000000000000000',
-    partnerid: '1000000001',
-    prepayid: `wx${randomBytes(8).toString('hex')}`,
-    package: 'Sign=WXPay',
-    noncestr: randomBytes(8).toString('hex'),
-    timestamp: String(Math.floor(Date.now() / 1000)),
-    sign: randomBytes(16).toString('hex').toUpperCase(),
-  })
+  if (req.fields.order_sn === undefined && req.fields.account !== undefined) {
+    const refused = recharge(req, db)
+    if (refused) return refused
+  } else {
+    const order = orderToSign(req, db)
+    if (!isOrder(order)) return order
+  }
+  return ok(wxPayOrder())
 }
 
 function alipaySign(req: ShopRequest, db: Db) {

@@ -1,5 +1,5 @@
 import { randomBytes } from 'node:crypto'
-import { fail, now, ok, page, type Db, type Router, type ShopRequest } from '../core'
+import { fail, now, ok, page, signedIn, type Db, type Router, type ShopRequest, type SignedRequest as Signed } from '../core'
 import { amountCents, payPasswordRefusal } from '../limits'
 import { followedGoods, followedStore, unfollow, visitedGoods } from '../keeps'
 import { changeBalance, changePoints, couponRecord, heldCoupons, toCents as cents, yuan } from '../wallet'
@@ -9,10 +9,7 @@ import { changeBalance, changePoints, couponRecord, heldCoupons, toCents as cent
 // browsing history, follows and the help articles.
 
 type User = Record<string, any>
-type Signed = ShopRequest & { user: User }
 type Row = Record<string, any> & { user_id: number }
-
-const signedIn = (handler: (req: Signed, db: Db) => unknown) => (req: ShopRequest, db: Db) => (req.user ? handler(req as Signed, db) : fail('请先登录', -100))
 
 /** The caller's rows of a collection, without the stand-in's owner field. */
 function mine(rows: Row[], user: User): Row[] {
@@ -55,11 +52,11 @@ function rechargePage(req: ShopRequest, db: Db) {
 }
 
 /**
- * The recharge's payment order, on the order path with an `account` in place of an order number.
+ * A recharge, asked for on the order-signing path with an `account` in place of an order number.
  * The stand-in has no payment provider to hear back from, so it credits the amount and records
- * the recharge as paid when it signs.
+ * the recharge as paid when it signs. Answers the refusal, or nothing once the amount is credited.
  */
-export function rechargeSign(req: ShopRequest, db: Db) {
+export function recharge(req: ShopRequest, db: Db) {
   const user = req.user
   if (!user) return fail('请先登录', -100)
   const amount = amountCents(req.fields.account)
@@ -68,15 +65,7 @@ export function rechargeSign(req: ShopRequest, db: Db) {
   changeBalance(db, user, amount, '用户充值', order_sn)
   user.user_total_money = yuan(cents(user.user_total_money ?? 0) + amount)
   db.walletRecharges.push({ user_id: user.user_id, order_sn, pay_name: '微信支付', ctime: now(), account: yuan(amount), pay_status: 1 })
-  return ok({
-    appid: 'wx0000000000000000',
-    partnerid: '1000000001',
-    prepayid: `wx${randomBytes(8).toString('hex')}`,
-    package: 'Sign=WXPay',
-    noncestr: randomBytes(8).toString('hex'),
-    timestamp: String(now()),
-    sign: randomBytes(16).toString('hex').toUpperCase(),
-  })
+  return undefined
 }
 
 function withdrawalList(req: Signed, db: Db) {

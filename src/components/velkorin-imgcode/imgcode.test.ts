@@ -83,7 +83,7 @@ describe('the image captcha', () => {
     it('keeps the code of the second of two quick redraws', async () => {
       await t.open('/pages/user/pwd/pwd')
       const random = vi.spyOn(captchaRandom, 'next').mockReturnValue(0)
-      const area = t.screen().querySelector<HTMLElement>('.pwd__captcha')!
+      const area = t.screen().querySelector<HTMLElement>('.sign-in__captcha')!
       area.click()
       random.mockReturnValue(1.5 / 37)
       area.click()

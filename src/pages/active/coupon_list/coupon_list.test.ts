@@ -1,10 +1,10 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { mountApp, type TestApp } from '@/platform/testing/mount'
+import { describe, expect, it, vi } from 'vitest'
+import { appPerTest } from '@/platform/testing/appPerTest'
 import type { RecordedRequest } from '@/platform/testing'
 import { held, reachBottom, tapText } from '@/components/goodsList/listTesting'
 import { navigateBack, stack } from '@/platform/screens'
 
-let t: TestApp
+const t = appPerTest()
 
 const CENTRE = '/api/activity/coupon_center'
 const CLAIM = '/api/activity/get_coupon'
@@ -12,15 +12,6 @@ const coupon = (id: number, extra: Record<string, unknown> = {}) => ({ id, title
 const page = (rows: unknown[]) => ({ status: 1, msg: '', result: rows })
 const pictures = () => [...t.screen().querySelectorAll<HTMLImageElement>('.coupon__img')].map((i) => i.getAttribute('src'))
 const buttons = () => [...t.screen().querySelectorAll('.coupon__btn')].map((b) => b.textContent?.trim())
-
-beforeEach(() => {
-  t = mountApp()
-  vi.spyOn(console, 'error').mockImplementation(() => undefined)
-})
-afterEach(() => {
-  vi.restoreAllMocks()
-  t.unmount()
-})
 
 describe('the coupon centre', () => {
   it('signed out, opens the login screen over itself and still asks page 1 of the store’s coupons', async () => {

@@ -1,12 +1,12 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { mountApp, type TestApp } from '@/platform/testing/mount'
+import { describe, expect, it } from 'vitest'
+import { appPerTest } from '@/platform/testing/appPerTest'
 import type { RecordedRequest } from '@/platform/testing'
 import { held, reachBottom, tapText } from '@/components/goodsList/listTesting'
 import { navigateTo, stack } from '@/platform/screens'
 import { marks, reply, resaleGoods, shopRecord, tick } from '../distributTesting'
 import { cleared, flipAll, flipRow } from './selection'
 
-let t: TestApp
+const t = appPerTest()
 
 const LIST = '/api/Distribut/goods_list'
 const TYPES = '/api/Distribut/goods_types'
@@ -15,15 +15,6 @@ const ADD = '/api/Distribut/add_goods'
 const types = (brandList = [{ id: 5, name: '恒力' }]) => reply({ categoryList: [{ id: 1, name: '五金工具' }], brandList })
 const sentFields = (req: RecordedRequest) => Object.fromEntries(Object.entries(req.form).filter(([k]) => !['unique_id', 'token', 'is_json'].includes(k)))
 const requests = () => t.server.calls(LIST).map(sentFields)
-
-beforeEach(() => {
-  t = mountApp()
-  vi.spyOn(console, 'error').mockImplementation(() => undefined)
-})
-afterEach(() => {
-  vi.restoreAllMocks()
-  t.unmount()
-})
 
 async function openCatalogue(opts: { query?: string; shop?: unknown; brands?: unknown; page?: (req: RecordedRequest) => unknown } = {}) {
   t.signIn()
@@ -137,23 +128,21 @@ describe('marking goods', () => {
 })
 
 describe('adding to the shop', () => {
-  it('without a shop says 您还没有开店; with one and nothing marked says 请选择商品; neither sends', async () => {
-    await openCatalogue({ shop: reply({ id: 0 }) })
+  it.each([
+    ['without a shop', reply({ id: 0 }), '您还没有开店'],
+    ['with one and nothing marked', undefined, '请选择商品'],
+  ])('%s says %s and sends nothing', async (_, shop, message) => {
+    await openCatalogue({ shop })
     await tapText(t, '添加', 'button')
-    expect(t.platform.toasts.at(-1)).toEqual({ title: '您还没有开店', icon: 'none', duration: 2000 })
-    t.unmount()
-    t = mountApp()
-    await openCatalogue()
-    await tapText(t, '添加', 'button')
-    expect(t.platform.toasts.at(-1)).toEqual({ title: '请选择商品', icon: 'none', duration: 2000 })
+    expect(t.platform.toasts.at(-1)).toEqual({ title: message, icon: 'none', duration: 2000 })
     expect(t.server.calls(ADD)).toHaveLength(0)
   })
 
   it('sends the marked ids in bracket form with terminal app and says 添加成功', async () => {
     await openCatalogue()
     t.server.on('POST', ADD, reply(null, { msg: '添加成功' }))
-    await tick(t, '.resale__row', 1)
-    await tick(t, '.resale__row', 0)
+    await tick(t, '.resale-rows__row', 1)
+    await tick(t, '.resale-rows__row', 0)
     await tapText(t, '添加', 'button')
     expect(sentFields(t.server.last(ADD)!)).toEqual({ 'goods_ids[0]': '2', 'goods_ids[1]': '1', terminal: 'app' })
     expect(t.platform.toasts.at(-1)!.title).toBe('添加成功')
@@ -165,7 +154,7 @@ describe('adding to the shop', () => {
     await navigateTo('/pages/distribut/retail_order/retail_order').catch(() => undefined)
     await openCatalogue({ query: '?type=1' })
     t.server.on('POST', ADD, { status: -1, msg: '已在店铺中', result: { goods_ids: [1] } })
-    await tick(t, '.resale__row', 0)
+    await tick(t, '.resale-rows__row', 0)
     const before = stack.length
     await tapText(t, '添加', 'button')
     expect(t.platform.toasts).toEqual([])

@@ -1,6 +1,6 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
-import { mountApp, type TestApp } from '@/platform/testing/mount'
+import { appPerTest } from '@/platform/testing/appPerTest'
 import { navigateBack, stack, top } from '@/platform/screens'
 import { HttpFailure } from '@/platform'
 import { tapText } from '@/components/goodsList/listTesting'
@@ -8,7 +8,7 @@ import distributFooter from '@/components/distributFooter/distributFooter.vue'
 import { reply, shopRecord } from '../distributTesting'
 import { followSurvey } from './survey'
 
-let t: TestApp
+const t = appPerTest()
 
 const INDEX = '/api/Distribut/index'
 const STORE = '/api/Distribut/get_store'
@@ -25,16 +25,6 @@ const figures = (extra: Record<string, unknown> = {}) => ({
   },
   money: { today_money: '36.8' },
   ...extra,
-})
-
-beforeEach(() => {
-  t = mountApp()
-  vi.spyOn(console, 'error').mockImplementation(() => undefined)
-})
-afterEach(() => {
-  vi.useRealTimers()
-  vi.restoreAllMocks()
-  t.unmount()
 })
 
 describe('the centre figures', () => {

@@ -1,25 +1,16 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { mountApp, type TestApp } from '@/platform/testing/mount'
+import { describe, expect, it } from 'vitest'
+import { appPerTest } from '@/platform/testing/appPerTest'
 import type { RecordedRequest } from '@/platform/testing'
 import { held, reachBottom, tapText } from '@/components/goodsList/listTesting'
 import { reply } from '../distributTesting'
 
-let t: TestApp
+const t = appPerTest()
 
 const ORDERS = '/api/Distribut/order_list'
 const POSTER = '/api/user/getPoster/client/app'
 const line = (id: number, spec?: string) => ({ goods_id: id, goods_name: `商品${id}`, member_goods_price: '56.8', goods_num: 2, spec_key_name: spec })
 const order = (sn: string, lines: unknown[], extra: Record<string, unknown> = {}) => ({ order_sn: sn, nickname: '李明', status: 1, level: 2, create_time: 1766000100, goods_price: '612.4', money: '61', goods_list: lines, ...extra })
 const rowsText = () => [...t.screen().querySelectorAll('.resale-order')].map((r) => r.textContent!.replace(/\s+/g, ''))
-
-beforeEach(() => {
-  t = mountApp()
-  vi.spyOn(console, 'error').mockImplementation(() => undefined)
-})
-afterEach(() => {
-  vi.restoreAllMocks()
-  t.unmount()
-})
 
 describe('the resale orders', () => {
   it('shows a summary only for several lines, "--" for a missing spec, the level, the time and two-decimal sums', async () => {

@@ -1,11 +1,11 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { mountApp, type TestApp } from '@/platform/testing/mount'
+import { describe, expect, it, vi } from 'vitest'
+import { appPerTest } from '@/platform/testing/appPerTest'
 import { navigateTo, stack } from '@/platform/screens'
 import { tapText } from '@/components/goodsList/listTesting'
 import { reply } from '../distributTesting'
 import { missingEntry } from './storeForm'
 
-let t: TestApp
+const t = appPerTest()
 
 const STORE = '/api/distribut/store'
 const UPLOAD = '/api/distribut/upload_store_img'
@@ -18,16 +18,6 @@ async function typeInto(index: number, value: string) {
   f.dispatchEvent(new Event('input'))
   await t.settle()
 }
-
-beforeEach(() => {
-  t = mountApp()
-  vi.spyOn(console, 'error').mockImplementation(() => undefined)
-})
-afterEach(() => {
-  vi.useRealTimers()
-  vi.restoreAllMocks()
-  t.unmount()
-})
 
 describe('the shop settings checks', () => {
   const full = { store_name: 'a', true_name: 'b', mobile: 'c', qq: 'd', return_imgs: '' }

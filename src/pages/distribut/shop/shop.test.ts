@@ -1,11 +1,11 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { mountApp, type TestApp } from '@/platform/testing/mount'
+import { describe, expect, it, vi } from 'vitest'
+import { appPerTest } from '@/platform/testing/appPerTest'
 import type { RecordedRequest } from '@/platform/testing'
 import { navigateBack } from '@/platform/screens'
 import { reachBottom, tapText } from '@/components/goodsList/listTesting'
 import { reply, resaleGoods, shopRecord, tick } from '../distributTesting'
 
-let t: TestApp
+const t = appPerTest()
 
 const INFO = '/api/Distribut/get_store'
 const WAITING = '/api/Distribut/goods_list'
@@ -13,16 +13,6 @@ const MINE = '/api/Distribut/my_store'
 const RESOLD = '/api/Distribut/distribution_list'
 const DELETE = '/api/Distribut/delete'
 const tile = (id: number, extra: Record<string, unknown> = {}) => ({ goods_id: id, goods_name: `商品${id}`, shop_price: '99.9', is_free_shipping: 1, share_sales_num: 4, ...extra })
-
-beforeEach(() => {
-  t = mountApp()
-  vi.spyOn(console, 'error').mockImplementation(() => undefined)
-})
-afterEach(() => {
-  vi.useRealTimers()
-  vi.restoreAllMocks()
-  t.unmount()
-})
 
 describe('the own shop', () => {
   async function openShop(pages: (p: string) => unknown[], shop: unknown = reply(shopRecord())) {
@@ -87,7 +77,7 @@ describe('the resold goods', () => {
     expect(t.text()).toContain('分成金额：10.50')
     expect(t.text()).toContain('￥100.00')
     vi.useFakeTimers()
-    await tick(t, '.resold__row', 0)
+    await tick(t, '.resale-rows__row', 0)
     await tapText(t, '删除', 'button')
     expect(t.server.last(DELETE)!.form['goods_ids[0]']).toBe('1')
     expect(t.platform.toasts.at(-1)).toEqual({ title: '删除成功', icon: 'none', duration: 2000 })
@@ -96,7 +86,7 @@ describe('the resold goods', () => {
     await vi.advanceTimersByTimeAsync(1)
     await t.settle()
     expect(t.server.calls(RESOLD).map((r) => r.query.p)).toEqual(['1', '1'])
-    expect([...t.screen().querySelectorAll('.resold__name')].map((n) => n.textContent)).toEqual(['商品2'])
+    expect([...t.screen().querySelectorAll('.resale-rows__name')].map((n) => n.textContent)).toEqual(['商品2'])
   })
 
   it('删除 with nothing marked still asks, sending no goods_ids; a reply without 成功 changes nothing', async () => {

@@ -1,22 +1,13 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { mountApp, type TestApp } from '@/platform/testing/mount'
+import { describe, expect, it } from 'vitest'
+import { appPerTest } from '@/platform/testing/appPerTest'
 import { HttpFailure } from '@/platform'
 import { navigateBack } from '@/platform/screens'
 import { tapText } from '@/components/goodsList/listTesting'
 import { reply } from '../distributTesting'
 
-let t: TestApp
+const t = appPerTest()
 
 const DETAIL = '/api/Distribut/distribut_detail'
-
-beforeEach(() => {
-  t = mountApp()
-  vi.spyOn(console, 'error').mockImplementation(() => undefined)
-})
-afterEach(() => {
-  vi.restoreAllMocks()
-  t.unmount()
-})
 
 describe('the team commission', () => {
   it('shows the user’s totals, 0.00 for a missing one, and the rules from the settings', async () => {

@@ -1,11 +1,11 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { mountApp, type TestApp } from '@/platform/testing/mount'
+import { describe, expect, it } from 'vitest'
+import { appPerTest } from '@/platform/testing/appPerTest'
 import type { RecordedRequest } from '@/platform/testing'
 import { reachBottom, tapText } from '@/components/goodsList/listTesting'
 import { reply } from '../distributTesting'
 import { memberRows } from './downline'
 
-let t: TestApp
+const t = appPerTest()
 
 const COUNT = '/api/Distribut/lower_count'
 const LOWERS = '/api/Distribut/lower_list'
@@ -20,15 +20,6 @@ const member = (name: string, premium: boolean) => ({
 })
 const page = (rows: unknown[]) => reply({ count: rows.length, lists: rows })
 const levels = () => t.server.calls(LOWERS).map((r) => [r.query.p, r.query.level])
-
-beforeEach(() => {
-  t = mountApp()
-  vi.spyOn(console, 'error').mockImplementation(() => undefined)
-})
-afterEach(() => {
-  vi.restoreAllMocks()
-  t.unmount()
-})
 
 async function openTeam(answer: (req: RecordedRequest) => unknown) {
   t.signIn()

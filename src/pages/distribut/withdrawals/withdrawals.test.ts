@@ -1,5 +1,5 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { mountApp, type TestApp } from '@/platform/testing/mount'
+import { describe, expect, it, vi } from 'vitest'
+import { appPerTest } from '@/platform/testing/appPerTest'
 import { HttpFailure } from '@/platform'
 import { stack } from '@/platform/screens'
 import { passwordDigest } from '@/common/account'
@@ -7,20 +7,11 @@ import { tapText } from '@/components/goodsList/listTesting'
 import { reply } from '../distributTesting'
 import { refusal, serviceFee } from './fee'
 
-let t: TestApp
+const t = appPerTest()
 
 const CONFIG = '/api/user/cash_config'
 const CASH = '/api/distribut/withdrawals'
 const config = (extra: Record<string, unknown> = {}) => reply({ openid: 'oX61', service_ratio: 0.6, max_service_money: 5, min_service_money: 1, max_cash: 5000, ...extra })
-
-beforeEach(() => {
-  t = mountApp()
-  vi.spyOn(console, 'error').mockImplementation(() => undefined)
-})
-afterEach(() => {
-  vi.restoreAllMocks()
-  t.unmount()
-})
 
 describe('the withdrawal fee', () => {
   it.each([

@@ -5,13 +5,13 @@ import type { Num } from '@/api/records'
 
 export type TeamListWord = '' | 'WAITPAY' | 'WAITTEAM' | 'WAITSEND' | 'WAITRECEIVE' | 'WAITCCOMMENT'
 
-export const teamTabs: ReadonlyArray<{ id: number; name: string; word: TeamListWord }> = [
-  { id: 0, name: '全部', word: '' },
-  { id: 1, name: '待付款', word: 'WAITPAY' },
-  { id: 2, name: '待成团', word: 'WAITTEAM' },
-  { id: 3, name: '待发货', word: 'WAITSEND' },
-  { id: 4, name: '待收货', word: 'WAITRECEIVE' },
-  { id: 5, name: '已完成', word: 'WAITCCOMMENT' },
+export const teamTabs: ReadonlyArray<{ id: number; label: string; word: TeamListWord }> = [
+  { id: 0, label: '全部', word: '' },
+  { id: 1, label: '待付款', word: 'WAITPAY' },
+  { id: 2, label: '待成团', word: 'WAITTEAM' },
+  { id: 3, label: '待发货', word: 'WAITSEND' },
+  { id: 4, label: '待收货', word: 'WAITRECEIVE' },
+  { id: 5, label: '已完成', word: 'WAITCCOMMENT' },
 ]
 
 /** The start tab of a query `type`; anything else is the first. */

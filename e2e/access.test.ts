@@ -249,7 +249,7 @@ test('the goods description keeps its text off the screen edge while its picture
   await page.locator('.gi-sheet').getByRole('button', { name: '黑色' }).waitFor()
   // Measured once the sheet has slid in, both in the same frame.
   await page.waitForFunction(() => document.querySelector('.gi-sheet')?.getAnimations().length === 0)
-  const [sheetTop, pictureTop] = await page.evaluate(() => [document.querySelector('.gi-sheet')!, document.querySelector('.gi-sheet__img')!].map((el) => el.getBoundingClientRect().top))
+  const [sheetTop, pictureTop] = await page.evaluate(() => [document.querySelector('.gi-sheet')!, document.querySelector('.gi-sheet .spec-sheet__img')!].map((el) => el.getBoundingClientRect().top))
   assert.ok(pictureTop >= sheetTop, `the picture (top ${pictureTop}) sits inside the sheet (top ${sheetTop})`)
   await j.shot(page, 'goods-spec-sheet')
   await context.close()

@@ -111,7 +111,7 @@ const SCREENS: Array<Entry | (() => Entry)> = [
   { route: 'pages/distribut/shop/shop', user: 61 },
   { route: 'pages/distribut/team_commission/team_commission', user: 61 },
   { route: 'pages/distribut/withdrawals/withdrawals', user: 61 },
-  { route: 'pages/distribut/set_store/set_store', user: 61 },
+  { route: 'pages/distribut/set_store/set_store', user: 61, nullIsNothing: true },
   { route: 'pages/distribut/order/order', user: 61, quiet: true },
   { route: 'pages/distribut/distribut_list/distribut_list', user: 61 },
   { route: 'pages/distribut/allbrand/allbrand' },

@@ -78,7 +78,8 @@ export const getGoodsListGoodsTypes = withData('GET', '/api/Distribut/goods_type
 export const postUerDistribution = withData('POST', '/api/Distribut/add_goods')
 export const getLowerCount = noData('GET', '/api/Distribut/lower_count', 'record')
 export const getLowers = withData('GET', '/api/Distribut/lower_list', 'record')
-export const getDistributionOrder = withData('GET', '/api/Distribut/order_list', 'list')
+// Past the last page the list comes back empty or not at all.
+export const getDistributionOrder = withData('GET', '/api/Distribut/order_list', 'list?')
 export const getDistributionGoods = withData('GET', '/api/Distribut/distribution_list', 'list')
 export const delUerDistribution = withData('POST', '/api/Distribut/delete')
 

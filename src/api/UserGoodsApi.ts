@@ -1,5 +1,6 @@
 import type { Num } from './records'
-import { callerPath, inPathWithData, noData, withData } from './define'
+import { request, type RequestData } from './config'
+import { callerPath, inPathWithData, noData, withData, type Reply } from './define'
 
 // Account, goods, wallet, reseller and merchant calls.
 
@@ -22,8 +23,10 @@ export const getMessageNotice = withData('GET', '/index.php?m=Api&c=Message&a=me
 export const putMessageSee = withData('POST', '/index.php?m=Api&c=Message&a=setMessageForRead')
 export const delMessage = withData('POST', '/index.php?m=Api&c=Message&a=deletedMessage')
 export const getNoticeInfo = withData('GET', '/index.php?m=Api&c=Message&a=getMessageDetails', 'record')
-// The message stands at the reply's top level, beside the envelope.
-export const getActiveInfo = withData('GET', '/api/message/getMessageDetails', (reply) => typeof reply.message_title === 'string')
+// The message stands at the reply's top level: beside the envelope, or as the whole body without one.
+const isMessage = (body: Record<string, unknown>) => typeof body.message_title === 'string'
+const isBareMessage = (body: unknown) => body !== null && typeof body === 'object' && !Array.isArray(body) && !('status' in body) && isMessage(body as Record<string, unknown>)
+export const getActiveInfo = (data?: RequestData): Reply => request('/api/message/getMessageDetails', 'GET', data, { relayed: isBareMessage, reads: isMessage })
 export const getSign = noData('GET', '/api/User/sign', 'record')
 export const postSign = withData('POST', '/api/User/user_sign')
 
@@ -45,7 +48,8 @@ export const MeiTuanCategory = withData('GET', '/api/MeiTuan/MeiTuanCategory', '
 
 // Reseller shop and commission
 export const getDistributDetail = noData('POST', '/api/Distribut/distribut_detail', 'record')
-export const getUserStore = noData('GET', '/api/distribut/store', 'record')
+// A reseller without a shop yet gets no settings at all.
+export const getUserStore = noData('GET', '/api/distribut/store', 'record?')
 export const postUserStore = withData('POST', '/api/distribut/store')
 export const getCashConfig = noData('POST', '/api/user/cash_config', 'record')
 export const getCashDistribut = noData('GET', '/api/distribut/withdrawals', 'record')

@@ -106,10 +106,10 @@ describe('request', () => {
     expect(makeUniqueId(() => 0)).toBe('lantuoAAAAAAAAAAAAAAAAA')
   })
 
-  it('passes a 500 reply holding status 1, and bare text with 200', async () => {
-    p.server.on('GET', '/a', { statusCode: 500, header: {}, data: { status: 1, result: 5 } })
+  it('passes a 500 reply holding status 1, and bare text with 200 off the envelope paths', async () => {
+    p.server.on('GET', '/api/a', { statusCode: 500, header: {}, data: { status: 1, result: 5 } })
     p.server.on('GET', '/b', { statusCode: 200, header: {}, data: 'ok' })
-    await expect(request('/a')).resolves.toEqual({ status: 1, result: 5 })
+    await expect(request('/api/a')).resolves.toEqual({ status: 1, result: 5 })
     await expect(request('/b')).resolves.toBe('ok')
     expect(p.dialogs).toEqual([])
   })
@@ -176,6 +176,18 @@ describe('replies a caller cannot read', () => {
     ['no value', '/api/x', { status: 1 }, 'value', true],
     ['status 2 is the caller’s to judge', '/api/x', { status: 2, msg: '未开放', result: null }, 'record', false],
     ['status "1" as text', '/api/x', { status: '1', result: null }, 'list', true],
+    // a record or list that may be none takes nothing, and nothing else
+    ['null for a record that may be none', '/api/x', envelopeRecord(null), 'record?', false],
+    ['no result for a record that may be none', '/api/x', { status: 1, msg: '成功' }, 'record?', false],
+    ['an empty list for a record that may be none', '/api/x', envelopeRecord([]), 'record?', false],
+    ['rows for a record that may be none', '/api/x', envelopeRecord([{ id: 1 }]), 'record?', true],
+    ['a text for a record that may be none', '/api/x', envelopeRecord('店'), 'record?', true],
+    ['the empty text for a list that may be none', '/api/x', envelopeRecord(''), 'list?', false],
+    ['false for a list that may be none', '/api/x', envelopeRecord(false), 'list?', false],
+    ['a record for a list that may be none', '/api/x', envelopeRecord({ id: 1 }), 'list?', true],
+    ['0 for a list that may be none', '/api/x', envelopeRecord(0), 'list?', true],
+    ['an empty record body for a list that may be none', '/api/x', {}, 'list?', true],
+    ['an HTML page for a record that may be none', '/api/x', '<html></html>', 'record?', true],
     ['a test of the whole body', '/api/x', { status: 1, hasPrivilege: 0 }, (body) => 'hasPrivilege' in body, false],
     ['a body the test refuses', '/api/x', { status: 1, result: null }, (body) => 'hasPrivilege' in body, true],
   ])('%s (%s) is unreadable: %s', (_, path, body, shape, verdict) => {

@@ -137,18 +137,25 @@ function tokenFor(data: RequestData): string {
  * What a successful reply brings for its caller to read, in `result` (the envelope) or as the
  * body itself (the resource-style family): a record (an object, not a list), a list, a page of
  * rows ({`records`: a list, `total`}), or any value at all (an order number, a picture path).
+ * 'record?' and 'list?' also take nothing (no `result`, null, false, the empty text, an empty
+ * list or record): for the endpoints whose callers read that as "none yet" or "no rows".
  * An endpoint whose reply is irregular gives a test of the whole successful body instead.
  */
-export type ReplyShape = 'record' | 'list' | 'page' | 'value' | ((body: Record<string, unknown>) => boolean)
+export type ReplyShape = 'record' | 'record?' | 'list' | 'list?' | 'page' | 'value' | ((body: Record<string, unknown>) => boolean)
 
 // Every family but the resource-style one (and the four paths beside it) answers in the envelope.
 const ENVELOPE = /^\/(api|home|Home|index\.php|Mobile|mobile)[/?]/
 
 const isRecord = (v: unknown): v is Record<string, unknown> => v !== null && typeof v === 'object' && !Array.isArray(v)
 
+const nothing = (v: unknown) =>
+  v === undefined || v === null || v === false || v === '' || (typeof v === 'object' && Object.keys(v as object).length === 0)
+
 function fits(body: unknown, shape: ReplyShape, envelope: boolean): boolean {
   if (typeof shape === 'function') return isRecord(body) && shape(body)
   const payload = envelope && isRecord(body) ? body.result : body
+  if (shape === 'record?') return isRecord(payload) || nothing(payload)
+  if (shape === 'list?') return Array.isArray(payload) || nothing(payload)
   if (shape === 'list') return Array.isArray(payload)
   // A bare record has members of its own and never the envelope's `result`.
   if (shape === 'record') return isRecord(payload) && (envelope || (Object.keys(payload).length > 0 && !('result' in payload)))

@@ -8,6 +8,7 @@ import * as HomeTeamInquiryApi from './HomeTeamInquiryApi'
 import * as LocalShopApi from './LocalShopApi'
 import * as CartOrderApi from './CartOrderApi'
 import * as ShopRestApi from './ShopRestApi'
+import * as AppApi from './AppApi'
 
 let p: TestPlatform
 
@@ -121,6 +122,47 @@ describe('bare resource replies', () => {
     p.server.on('GET', '/shop/store/12', { status: 0 })
     await expect(ShopRestApi.getStore(12)).rejects.toBeInstanceOf(RequestFailure)
     expect(p.dialogs.map((d) => d.content)).toEqual(['数据格式错误'])
+  })
+})
+
+describe('replies whose callers read nothing as none', () => {
+  const HTML = { statusCode: 200, header: {}, data: '<!doctype html><title>502</title>' }
+  const message = { message_title: '五一大促', category_name: '活动消息', message_content: '全场八折', send_time: 1714521600 }
+  it.each<[string, () => Promise<unknown>, string, unknown, 'reaches the caller' | 'unreadable']>([
+    // a reseller without a shop yet
+    ['shop settings without a shop', () => UserGoodsApi.getUserStore(), '/api/distribut/store', { status: 1, msg: '成功', result: null }, 'reaches the caller'],
+    ['shop settings of a shop', () => UserGoodsApi.getUserStore(), '/api/distribut/store', { status: 1, result: { store_name: '小店' } }, 'reaches the caller'],
+    ['shop settings as a list of rows', () => UserGoodsApi.getUserStore(), '/api/distribut/store', { status: 1, result: [{ store_name: '小店' }] }, 'unreadable'],
+    ['shop settings as an HTML page', () => UserGoodsApi.getUserStore(), '/api/distribut/store', HTML, 'unreadable'],
+    // resale orders past the last page
+    ['resale orders with no result', () => CartOrderApi.getDistributionOrder({ p: 3 }), '/api/Distribut/order_list', { status: 1, msg: '成功' }, 'reaches the caller'],
+    ['resale orders as the empty text', () => CartOrderApi.getDistributionOrder({ p: 3 }), '/api/Distribut/order_list', { status: 1, result: '' }, 'reaches the caller'],
+    ['resale orders as a record', () => CartOrderApi.getDistributionOrder({ p: 1 }), '/api/Distribut/order_list', { status: 1, result: { order_sn: 'X' } }, 'unreadable'],
+    ['resale orders as an empty record', () => CartOrderApi.getDistributionOrder({ p: 1 }), '/api/Distribut/order_list', {}, 'unreadable'],
+    // menu switches
+    ['no menu switches', () => AppApi.menu_mp(), '/api/app/menu_mp', { status: 1, result: null }, 'reaches the caller'],
+    ['menu switches as an empty body', () => AppApi.menu_mp(), '/api/app/menu_mp', { statusCode: 200, header: {}, data: '' }, 'unreadable'],
+    // the activity message, in the envelope or alone
+    ['an activity message beside the envelope', () => UserGoodsApi.getActiveInfo({ rec_id: 7 }), '/api/message/getMessageDetails', { status: 1, msg: '成功', ...message }, 'reaches the caller'],
+    ['an activity message alone', () => UserGoodsApi.getActiveInfo({ rec_id: 7 }), '/api/message/getMessageDetails', message, 'reaches the caller'],
+    ['an envelope without the message', () => UserGoodsApi.getActiveInfo({ rec_id: 7 }), '/api/message/getMessageDetails', { status: 1, result: null }, 'unreadable'],
+    ['an empty record for the message', () => UserGoodsApi.getActiveInfo({ rec_id: 7 }), '/api/message/getMessageDetails', {}, 'unreadable'],
+    ['an HTML page for the message', () => UserGoodsApi.getActiveInfo({ rec_id: 7 }), '/api/message/getMessageDetails', HTML, 'unreadable'],
+  ])('%s: %s', async (_label, call, path, answer, verdict) => {
+    p.server.on('GET', path, answer)
+    if (verdict === 'reaches the caller') {
+      await expect(call()).resolves.toBeTruthy()
+      expect(p.dialogs).toEqual([])
+    } else {
+      await expect(call()).rejects.toMatchObject({ kind: 'unreadable' })
+      expect(p.dialogs.map((d) => d.content)).toEqual(['数据格式错误'])
+    }
+  })
+
+  it('takes a refusal that carries the message fields through the reply rules', async () => {
+    p.server.on('GET', '/api/message/getMessageDetails', { status: 0, msg: '消息不存在', message_title: '' })
+    await expect(UserGoodsApi.getActiveInfo({ rec_id: 7 })).rejects.toMatchObject({ kind: 'status' })
+    expect(p.dialogs.map((d) => d.content)).toEqual(['消息不存在'])
   })
 })
 

@@ -40,6 +40,24 @@ describe('the resale orders', () => {
     expect(three).not.toContain('已付款')
   })
 
+  it.each([
+    ['an empty list', reply([])],
+    ['no result at all', { status: 1, msg: '成功' }],
+    ['the empty text', reply('')],
+  ])('a page of %s ends the list without a word; an empty first page shows the empty state', async (_, end) => {
+    t.signIn()
+    t.server.on('GET', ORDERS, (req: RecordedRequest) => (req.query.p === '1' && req.query.status === undefined ? reply([order('A1', [line(1)])]) : end))
+    await t.open('/pages/distribut/retail_order/retail_order')
+    await reachBottom(t)
+    expect(rowsText()).toHaveLength(1)
+    await reachBottom(t)
+    expect(t.platform.toasts.at(-1)!.title).toBe('加载完了')
+    expect(t.server.calls(ORDERS)).toHaveLength(2)
+    await tapText(t, '未付款', 'button')
+    expect(t.text()).toContain('没有找到相关的记录')
+    expect(t.platform.dialogs).toEqual([])
+  })
+
   it('sends status by tab: none for 全部订单, 0, the text "1,2" and 3; after one tab ended another pages normally', async () => {
     t.signIn()
     t.server.on('GET', ORDERS, (req: RecordedRequest) => reply(req.query.status === '3' && req.query.p === '1' ? [order('C', [line(1)])] : []))

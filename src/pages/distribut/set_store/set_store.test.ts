@@ -72,6 +72,7 @@ describe('the shop settings screen', () => {
     t.server.on('POST', UPLOAD, reply('/public/upload/store/new-1.png', { msg: '上传成功' }))
     t.server.on('POST', STORE, reply(null, { msg: '开店成功' }))
     await t.open('/pages/distribut/set_store/set_store')
+    expect(t.platform.dialogs).toEqual([])
     expect(t.screen().querySelector('.set-store__picture img')).toBeNull()
     for (const [i, v] of ['小店', '陈', '139', '616'].entries()) await typeInto(i, v)
     await tapText(t, '确认修改', 'button')

@@ -158,7 +158,7 @@ describe('specifications', () => {
     serve(detail({}, SPECS))
     await t.open('/pages/goods/goodsInfo/goodsInfo?goods_id=7')
     await tap('规格')
-    const marked = () => [...sheet().querySelectorAll('.gi-spec--on')].map((e) => e.textContent?.trim())
+    const marked = () => [...sheet().querySelectorAll('.spec-sheet__item--on')].map((e) => e.textContent?.trim())
     await tap('大号', sheet())
     expect(marked()).toEqual(['红色', '大号'])
     expect(t.text()).toContain('红色 大号;0件')
@@ -188,12 +188,12 @@ describe('specifications', () => {
     await tap('蓝色', sheet())
     expect(bar().textContent).toContain('仓库已售罄')
     // Sold out is that combination's: the sheet still opens to choose another.
-    t.screen().querySelector<HTMLElement>('.gi-sheet__close')!.click()
+    t.screen().querySelector<HTMLElement>('.gi-sheet .spec-sheet__close')!.click()
     await t.settle()
     await tap('仓库已售罄', bar())
     expect(toasts()).toContain('该商品已售罄')
     expect(sheet().textContent).toContain('蓝色')
-    t.screen().querySelector<HTMLElement>('.gi-sheet__close')!.click()
+    t.screen().querySelector<HTMLElement>('.gi-sheet .spec-sheet__close')!.click()
 
     const promotion = held<null>()
     t.server.on('GET', '/api/goods/activity', () => promotion.promise.then(() => ({ status: 1, result: { goods: { activity_is_on: 0 } } })))

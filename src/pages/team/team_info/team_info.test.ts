@@ -127,7 +127,7 @@ describe('the team goods screen', () => {
     await tapText(t, '17-19mm', 'button')
     expect(t.text()).toContain('￥ 290.00剩余库存：8')
     expect(t.screen().querySelector('.team-info__badge')).toBeNull()
-    expect(t.screen().querySelector('.team-sheet__btn--off')).not.toBeNull()
+    expect(t.screen().querySelector('.team-sheet .spec-sheet__btn--off')).not.toBeNull()
   })
 
   it('customer service gets the store, goods and buyer as JSON text', async () => {

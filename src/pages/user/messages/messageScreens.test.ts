@@ -201,14 +201,19 @@ describe('the detail screens', () => {
     expect(t.screen().querySelector('img')).toBeNull()
   })
 
-  it('the activity detail formats send_time', async () => {
-    const seconds = new Date(2026, 11, 18, 8, 5, 9).getTime() / 1000
-    t.server.on('GET', '/api/message/getMessageDetails', { status: 1, message_title: '会员日', category_name: '平台活动', message_content: '满300减30', send_time: seconds })
+  const seconds = new Date(2026, 11, 18, 8, 5, 9).getTime() / 1000
+  const activity = { message_title: '会员日', category_name: '平台活动', message_content: '满300减30', send_time: seconds }
+  it.each([
+    ['beside the envelope', { status: 1, msg: '成功', ...activity }],
+    ['alone, without the envelope', activity],
+  ])('the activity detail formats send_time, the message %s', async (_, answer) => {
+    t.server.on('GET', '/api/message/getMessageDetails', answer)
     t.signIn()
     await t.open('/pages/user/msg_info/msg_info?rec_id=6017')
     expect(t.server.last('/api/message/getMessageDetails')?.query).toMatchObject({ rec_id: '6017' })
     expect(t.text()).toContain('类型：平台活动')
     expect(t.text()).toContain('时间：2026-12-18 08:05:09')
     expect(t.text()).toContain('满300减30')
+    expect(t.platform.dialogs).toEqual([])
   })
 })

@@ -60,6 +60,7 @@ describe('the menu switches', () => {
   const ALWAYS = ['我的关注', '我的询价', '企业入驻']
   it.each([
     ['no rows', { status: 1, result: [] }, ALWAYS],
+    ['no rows at all', { status: 1, msg: '成功', result: null }, ALWAYS],
     ['a failed reply', { status: 0, result: [{ menu_name: '积分商城', is_show: 1 }] }, ALWAYS],
     ['a row matching only by default_name, is_show as text', { status: 1, result: [{ menu_name: '评价管理', default_name: '我的评价', is_show: '1' }] }, ['我的评价', ...ALWAYS]],
     ['the same row with is_show 0', { status: 1, result: [{ menu_name: '评价管理', default_name: '我的评价', is_show: 0 }] }, ALWAYS],
@@ -91,6 +92,8 @@ describe('the menu switches', () => {
     expect(visibleGrid(menuSwitches(reply)).map((e) => e.label)).toEqual(labels)
     await openCentre(USER, reply)
     expect(gridLabels()).toEqual(labels)
+    // A refusal has the transport's dialog; an answer with no rows is the centre's own, said nothing about.
+    expect(t.platform.dialogs).toHaveLength(Number(reply.status) === 1 ? 0 : 1)
   })
 
   it('keeps the grid order of every switched-on entry', async () => {

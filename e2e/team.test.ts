@@ -58,7 +58,7 @@ test('a buyer opens a team from the goods detail, pays it by balance and finds i
   await page.goto('/#/pages/team/team_order/team_order?type=2')
   const orders = screen(page, 'pages/team/team_order/team_order')
   await orders.locator('.team-orders__tabs .on', { hasText: '待成团' }).waitFor()
-  await orders.locator('.team-card', { hasText: '会议记录本' }).getByText('待成团').waitFor()
+  await orders.locator('.order-card', { hasText: '会议记录本' }).getByText('待成团').waitFor()
   await j.shot(page, 'team-orders')
   await context.close()
 })

@@ -44,7 +44,7 @@ afterEach(() => {
 })
 
 const openList = (q = '') => t.open(`/pages/team/team_order/team_order${q}`)
-const cards = () => [...t.screen().querySelectorAll('.team-card')]
+const cards = () => [...t.screen().querySelectorAll('.order-card')]
 
 describe('the team order list', () => {
   it('opened with type 2 asks 待成团 pages with WAITTEAM and shows each row', async () => {
@@ -83,6 +83,12 @@ describe('the team order list', () => {
     expect(t.server.calls(path)).toHaveLength(2)
   })
 
+  it('marks the state 待收货 alone', async () => {
+    serve({ '': [row(1, { order_status_detail: '待收货' }), row(2)] })
+    await openList()
+    expect(cards().map((c) => c.querySelector('.order-card__state--marked')?.textContent ?? null)).toEqual(['待收货', null])
+  })
+
   it('a tab change drops the late page of the tab left', async () => {
     const late = held<unknown>()
     t.server.on('GET', LIST, () => late.promise)
@@ -111,7 +117,7 @@ describe('the team order list', () => {
     serve({ '': [row(1, { pay_status: 1, order_button: { return_btn: 1 }, order_goods: [{ rec_id: 11, goods_id: 125, goods_name: 'A', goods_price: 1, goods_num: 1, is_send: 1 }, { rec_id: 12, goods_id: 126, goods_name: 'B', goods_price: 1, goods_num: 1, is_send: 1 }] })] })
     t.server.on('GET', '/api/user/return_goods_status', (req: RecordedRequest) => ({ status: 1, msg: '', result: req.query.rec_id === '12' ? 4901 : 0 }))
     await openList()
-    const buttons = [...t.screen().querySelectorAll<HTMLElement>('.team-card__after')]
+    const buttons = [...t.screen().querySelectorAll<HTMLElement>('.order-card__after')]
     buttons[0].click()
     await t.settle()
     buttons[1].click()

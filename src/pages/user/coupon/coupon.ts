@@ -13,9 +13,9 @@ export interface UserCouponRecord {
 }
 
 export const couponTabs = [
-  { name: '未使用', type: 0, button: '立即使用' },
-  { name: '已使用', type: 1, button: '已使用' },
-  { name: '已过期', type: 2, button: '已过期' },
+  { label: '未使用', type: 0, button: '立即使用' },
+  { label: '已使用', type: 1, button: '已使用' },
+  { label: '已过期', type: 2, button: '已过期' },
 ] as const
 
 /** A page of my coupons: a `result` equal to 0 when compared loosely ([], 0, "") is an empty page. */

@@ -8,8 +8,8 @@ import type { MessageAction, MessageRecord } from './messages'
 
 const reloadUser = () => void dispatch('getUser').catch(() => undefined)
 
-/** One category's message list: reloaded from page 1 at each show, paged, cleared, opened. */
-export function useMessageList(type: 0 | 1 | 2) {
+/** One category's message list: reloaded from page 1 at each show, paged, cleared, opened by its routing. */
+export function useMessageList(type: 0 | 1 | 2, actionOf: (row: MessageRecord) => MessageAction) {
   const list = usePagedList<MessageRecord>(
     async (p) => {
       const reply = await UserGoodsApi.getMessageNotice({ type, p })
@@ -35,7 +35,8 @@ export function useMessageList(type: 0 | 1 | 2) {
   }
 
   /** Marks the message read and, side by side, opens or tells what it leads to. */
-  function open(row: MessageRecord, action: MessageAction) {
+  function open(row: MessageRecord) {
+    const action = actionOf(row)
     if (action.mark) {
       UserGoodsApi.putMessageSee({ rec_id: row.rec_id }).then(
         (reply) => {

@@ -113,7 +113,7 @@ describe('goods and actions', () => {
   ])('%s offers %j', async (_name, state, labels) => {
     order = pickUp(state as Partial<OrderRecord>)
     await openSince()
-    expect([...t.screen().querySelectorAll('.osd-actions__btn')].map((b) => b.textContent)).toEqual(labels)
+    expect([...t.screen().querySelectorAll('.osd-actions button')].map((b) => b.textContent)).toEqual(labels)
   })
 
   it('a paid order opens the refund request with order_type 1, whatever its own type', async () => {

@@ -1,5 +1,5 @@
 import type { OrderListType, OrderRecord } from '@/api/orderRecords'
-import { is } from '../order_detail/orderShared'
+import { cardButtons, tabOfType, type CardButton, type OrderCardReading } from './orderCard'
 
 /** The tab strip: tab id, label and the word the list sends as `type`. */
 export const orderListTabs: ReadonlyArray<{ id: number; label: string; word: OrderListType }> = [
@@ -11,9 +11,7 @@ export const orderListTabs: ReadonlyArray<{ id: number; label: string; word: Ord
 ]
 
 /** The tab a query `type` selects, compared loosely ("2" is tab 2); anything else is the first. */
-export function tabOf(type: string | undefined): (typeof orderListTabs)[number] {
-  return orderListTabs.find((tab) => Number(type) === tab.id) ?? orderListTabs[0]
-}
+export const tabOf = (type: string | undefined) => tabOfType(orderListTabs, type)
 
 /** A row with `shop_id` 0 (also as text) is a delivery order; any other value a pick-up order. */
 export function detailUrl(order: Pick<OrderRecord, 'order_sn' | 'shop_id'>): string {
@@ -21,18 +19,16 @@ export function detailUrl(order: Pick<OrderRecord, 'order_sn' | 'shop_id'>): str
   return `/pages/user/order_detail/${screen}?order_sn=${order.order_sn}`
 }
 
-export type ListAction = 'pay' | 'cancel' | 'refund' | 'receive' | 'comment' | 'shipping'
+/** The card's buttons; any `cancel_btn` that is set and not 0 offers the cancel. */
+export const listButtons = (order: OrderRecord): CardButton[] => cardButtons(order, (flag) => !!flag && Number(flag) !== 0)
 
-/** The card's buttons, in their order, as the server offers them. */
-export function listButtons(order: OrderRecord): Array<{ action: ListAction; label: string }> {
-  const b = order.order_button ?? {}
-  const cancelSet = !!b.cancel_btn && Number(b.cancel_btn) !== 0
-  const out: Array<{ action: ListAction; label: string }> = []
-  if (is(b.pay_btn, 1)) out.push({ action: 'pay', label: '立即付款' })
-  if (cancelSet && is(order.pay_status, 0)) out.push({ action: 'cancel', label: '取消订单' })
-  if (cancelSet && is(order.pay_status, 1)) out.push({ action: 'refund', label: '取消订单' })
-  if (is(b.receive_btn, 1)) out.push({ action: 'receive', label: '确认收货' })
-  if (is(b.comment_btn, 1)) out.push({ action: 'comment', label: '评价' })
-  if (is(b.shipping_btn, 1)) out.push({ action: 'shipping', label: '查看物流' })
-  return out
+/** The order list shows its money as it comes. */
+export const listReading: OrderCardReading = {
+  detailUrl,
+  thumbSize: 80,
+  specLabel: '规格:',
+  price: (line) => line.goods_price,
+  count: (order) => order.goods_num,
+  paid: (order) => order.total_amount,
+  buttons: listButtons,
 }

@@ -10,3 +10,9 @@ interface ImportMetaEnv {
   readonly VITE_DEFAULT_LONGITUDE?: string
   readonly VITE_DEFAULT_LATITUDE?: string
 }
+
+declare module 'virtual:screen-files' {
+  import type { Component } from 'vue'
+  /** The registered screens' loaders by route, but the home's. */
+  export const screenFiles: Record<string, () => Promise<{ default: Component }>>
+}

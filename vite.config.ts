@@ -1,8 +1,8 @@
 import { fileURLToPath, URL } from 'node:url'
-import { mkdirSync, readFileSync, writeFileSync } from 'node:fs'
-import { join } from 'node:path'
+import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs'
+import { join, relative } from 'node:path'
 import { defineConfig } from 'vitest/config'
-import type { Plugin } from 'vite'
+import type { Plugin, Rollup } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import type { ElementNode, NodeTransform } from '@vue/compiler-core'
 
@@ -20,7 +20,8 @@ const rpx = {
 const shop = process.env.SHOP_ORIGIN || 'http://localhost:8080'
 const shopPaths = ['/api', '/home', '/Home', '/index.php', '/Mobile', '/mobile', '/shop', '/public']
 
-const src = fileURLToPath(new URL('./src', import.meta.url))
+const root = fileURLToPath(new URL('.', import.meta.url))
+const src = join(root, 'src')
 const homeScreen = join(src, 'pages/index/index.vue')
 
 // Pictures wait until they are near the screen unless the template says otherwise.
@@ -139,8 +140,133 @@ function vantTrim(): Plugin {
   }
 }
 
+
+const SCREEN_LIST = 'virtual:screen-files'
+const screenListId = `\0${SCREEN_LIST}`
+
+/**
+ * The loaders of the registered screens, one per route whose file is there (the home's travels
+ * in the entry). Read from the registry rather than globbed, so that the widgets kept beside a
+ * screen are not loaders of their own: each would become a chunk of its own.
+ */
+function screenList(): Plugin {
+  const registry = join(src, 'pages.ts')
+  return {
+    name: 'screen-list',
+    resolveId: (id) => (id === SCREEN_LIST ? screenListId : undefined),
+    load(id) {
+      if (id !== screenListId) return
+      this.addWatchFile(registry)
+      const routes = [...readFileSync(registry, 'utf8').matchAll(/\bpath: '(pages\/[^']+)'/g)].map((m) => m[1])
+      if (!routes.length) throw new Error('no screens found in src/pages.ts')
+      const built = routes.slice(1).filter((route) => existsSync(join(src, `${route}.vue`)))
+      return `export const screenFiles = {\n${built.map((route) => `  ${JSON.stringify(route)}: () => import(${JSON.stringify(join(src, `${route}.vue`))}),`).join('\n')}\n}\n`
+    },
+  }
+}
+
+const isStyle = (id: string) => /\.css($|\?)|[?&]type=style\b/.test(id) && !/[?&](inline|url|raw)\b/.test(id)
+
+interface Node {
+  type: string
+  start: number
+  end: number
+  [key: string]: unknown
+}
+
+function dynamicImports(node: unknown, found: Array<{ start: number; end: number; source: string }>) {
+  if (!node || typeof node !== 'object') return
+  if (Array.isArray(node)) return node.forEach((n) => dynamicImports(n, found))
+  const n = node as Node
+  const source = n.source as Node | undefined
+  if (n.type === 'ImportExpression' && source?.type === 'Literal' && typeof source.value === 'string') found.push({ start: n.start, end: n.end, source: source.value })
+  for (const key in n) if (key !== 'type') dynamicImports(n[key], found)
+}
+
+/**
+ * Every `import()` of our code loads through `loadCode` (src/platform/web/code.ts) with the files
+ * it needs, written in once the bundle is known: the chunk, the chunks it imports and the style
+ * sheets of what it reaches. The loader fetches them before importing, so a lost network is
+ * found before the browser's module map can keep a failed entry, and it applies the sheets
+ * itself: the bundler's own helper adds none (background loads must restyle nothing).
+ */
+function codeFiles(): Plugin {
+  const loader = join(src, 'platform/web/code.ts')
+  const MARK = '__CODE_FILES__:'
+  const sheetOf = new Map<string, string[]>()
+  return {
+    name: 'code-files',
+    apply: 'build',
+    enforce: 'post',
+    async transform(code, id) {
+      if ((!id.startsWith(src + '/') && id !== screenListId) || id === loader || !code.includes('import(')) return
+      const sites: Array<{ start: number; end: number; source: string }> = []
+      dynamicImports(this.parse(code), sites)
+      if (!sites.length) return
+      let out = code
+      for (const site of sites.sort((a, b) => b.start - a.start)) {
+        const target = (await this.resolve(site.source, id))?.id
+        if (!target) continue
+        const call = code.slice(site.start, site.end)
+        out = `${out.slice(0, site.start)}__loadCode(() => ${call}, ${JSON.stringify(MARK + relative(root, target))})${out.slice(site.end)}`
+      }
+      return { code: `import { loadCode as __loadCode } from ${JSON.stringify(loader)};\n${out}`, map: null }
+    },
+    renderChunk(_code, chunk) {
+      // Here a chunk's sheets are still its own (the bundler adds those of the style-only chunks it imports later).
+      const own = [...(chunk.viteMetadata?.importedCss ?? [])]
+      for (const id of Object.keys(chunk.modules)) if (isStyle(id)) sheetOf.set(id, own)
+      return null
+    },
+    generateBundle(_options, bundle) {
+      const chunks = Object.values(bundle).filter((c): c is Rollup.OutputChunk => c.type === 'chunk')
+      const entry = chunks.find((c) => c.isEntry)
+      if (!entry) throw new Error('no entry chunk')
+      const firstLoad = new Set([entry.fileName, ...(entry.viteMetadata?.importedCss ?? [])])
+      const chunkOf = new Map<string, Rollup.OutputChunk>()
+      for (const c of chunks) for (const id of c.moduleIds) chunkOf.set(id, c)
+      const byFile = new Map(chunks.map((c) => [c.fileName, c]))
+      const scripts = (start: Rollup.OutputChunk) => {
+        const seen = new Set<string>()
+        const visit = (file: string) => {
+          if (seen.has(file) || firstLoad.has(file)) return
+          seen.add(file)
+          for (const next of byFile.get(file)?.imports ?? []) visit(next)
+        }
+        visit(start.fileName)
+        return [...seen]
+      }
+      // Dependencies first, so a sheet comes after the sheets of the widgets it restyles.
+      const sheets = (start: string) => {
+        const seen = new Set<string>()
+        const found = new Set<string>()
+        const visit = (id: string) => {
+          if (seen.has(id)) return
+          seen.add(id)
+          for (const next of this.getModuleInfo(id)?.importedIds ?? []) visit(next)
+          for (const file of sheetOf.get(id) ?? []) if (!firstLoad.has(file)) found.add(file)
+        }
+        visit(start)
+        return [...found]
+      }
+      const report: Record<string, string[]> = {}
+      const filesOf = (target: string) => {
+        const chunk = chunkOf.get(target)
+        return (report[relative(root, target)] ??= chunk ? [...scripts(chunk), ...sheets(target)] : [])
+      }
+      const marked = new RegExp(`(["'\`])${MARK}([^"'\`]+)\\1`, 'g')
+      for (const c of chunks) {
+        c.code = c.code.replace(marked, (_m: string, _q: string, target: string) => JSON.stringify(filesOf(join(root, target))))
+        if (c.code.includes(MARK)) throw new Error(`${c.fileName}: a code loading mark was left unreplaced`)
+      }
+      for (const c of chunks) if (c !== entry) c.viteMetadata?.importedCss.clear()
+      this.emitFile({ type: 'asset', fileName: '.vite/code-files.json', source: JSON.stringify({ firstLoad: [...firstLoad], code: report }, null, 1) })
+    },
+  }
+}
+
 export default defineConfig(({ command }) => ({
-  plugins: [vue({ template: { compilerOptions: { nodeTransforms: [lazyPictures] } } }), firstLoad(), vantTrim()],
+  plugins: [vue({ template: { compilerOptions: { nodeTransforms: [lazyPictures] } } }), screenList(), firstLoad(), vantTrim(), codeFiles()],
   server: { proxy: Object.fromEntries(shopPaths.map((p) => [p, { target: shop, changeOrigin: true }])) },
   publicDir: false,
   resolve: { alias: { '@': src } },
@@ -148,7 +274,7 @@ export default defineConfig(({ command }) => ({
   // Screens are written with <script setup>: the options API and devtools hooks stay out of the bundle.
   define: command === 'build' ? { __VUE_OPTIONS_API__: 'false', __VUE_PROD_DEVTOOLS__: 'false', __VUE_PROD_HYDRATION_MISMATCH_DETAILS__: 'false' } : {},
   // Only the tiniest pictures (the bar icons) travel inside the code; the rest are files of their own.
-  build: { target: 'es2020', chunkSizeWarningLimit: 400, manifest: true, assetsInlineLimit: 400, modulePreload: { polyfill: false } },
+  build: { target: 'es2020', chunkSizeWarningLimit: 400, manifest: true, assetsInlineLimit: 400, modulePreload: false },
   test: {
     environment: 'happy-dom',
     include: ['src/**/*.test.ts', 'server/**/*.test.ts'],

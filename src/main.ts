@@ -1,7 +1,7 @@
 import { createApp } from 'vue'
 import { installPlatform } from '@/platform'
-import { webPlatform, mirrorStackInAddressBar, mirrorTitleInTab, preloadFeedback, takeTokenFromAddress, whenDrawn } from '@/platform/web'
-import { parseQuery, top } from '@/platform/screens'
+import { webPlatform, mirrorStackInAddressBar, mirrorTitleInTab, preloadFeedback, takeReopenedScreens, takeTokenFromAddress, whenDrawn } from '@/platform/web'
+import { navigateTo, parseQuery, top } from '@/platform/screens'
 import { splitUrl } from '@/platform/screens/query'
 import { versionName } from '@/api/settings'
 import { screenFiles } from '@/pages'
@@ -18,12 +18,16 @@ createApp(Shell).mount('#app')
 mirrorStackInAddressBar()
 mirrorTitleInTab()
 
-// A shared link (#/pages/...) opens its screen in place of the guide or the home tab.
+// A shared link (#/pages/...) opens its screen in place of the guide or the home tab; an app
+// started afresh to clear code that failed opens the screens it had open.
 const link = location.hash.replace(/^#/, '')
 const { route, queryText } = splitUrl(link)
 const query = { ...parseQuery(location.search.replace(/^\?/, '')), ...parseQuery(queryText) }
+const reopened = takeReopenedScreens()
 
-const launched = onLaunch({ entry: route.startsWith('pages/') ? link : undefined, query })
+const launched = onLaunch({ entry: reopened?.[0] ?? (route.startsWith('pages/') ? link : undefined), query }).then(async () => {
+  for (const url of reopened?.slice(1) ?? []) await navigateTo(url).catch(() => undefined)
+})
 if (launchToken && launchToken !== 'none') void app.getUserInfo(launchToken)
 onShow({ query })
 document.addEventListener('visibilitychange', () => {
@@ -31,12 +35,14 @@ document.addEventListener('visibilitychange', () => {
 })
 // A second after the first screen has drawn (its data and first pictures in), the feedback
 // widgets and the other screens' loaders load in the background: a toast or a dialog must still
-// come when the network has gone, and nothing of them competes with the first load.
+// come when the network has gone, and nothing of them competes with the first load. The mark
+// tells measurements and tests that they are in.
 void launched
   .then(() => top()?.ready)
   .then(whenDrawn)
   .then(() => new Promise((later) => setTimeout(later, 1000)))
-  .then(() => {
-    void preloadFeedback()
-    screenFiles().catch((e) => console.error('[stack] screen loaders did not load', e))
-  })
+  .then(() => Promise.all([preloadFeedback(), screenFiles()]))
+  .then(
+    () => performance.mark('background-loaded'),
+    (e) => console.error('[stack] background code did not load', e),
+  )

@@ -159,5 +159,6 @@ export const screenFiles = () => import('./screenFiles')
  */
 export async function screenLoader(path: string): Promise<ScreenLoader | undefined> {
   if (path === HOME) return loadHome
-  return (await screenFiles()).screenFiles[`./${path}.vue`]
+  const loaders: Record<string, ScreenLoader | undefined> = (await screenFiles()).screenFiles
+  return loaders[path]
 }

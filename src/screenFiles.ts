@@ -1,3 +1,1 @@
-import type { Component } from 'vue'
-
-export const screenFiles = import.meta.glob<{ default: Component }>('./pages/**/*.vue')
+export { screenFiles } from 'virtual:screen-files'

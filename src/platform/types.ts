@@ -165,6 +165,20 @@ export interface ChatService {
   phoneNumber(): Promise<{ iv: string; encryptedData: string }>
 }
 
+/**
+ * Code of the app that did not load. `stuck`: its files come, yet the page keeps a failed copy of
+ * it that only a fresh start clears.
+ */
+export class CodeLoadFailure extends Error {
+  constructor(
+    message: string,
+    readonly stuck = false,
+  ) {
+    super(message)
+    this.name = 'CodeLoadFailure'
+  }
+}
+
 export interface RuntimeService {
   versionName(): string
   hideTabBar(): void
@@ -172,6 +186,11 @@ export interface RuntimeService {
   /** Resolves only when the package carries the installed app's signature and installed. */
   installPackage(path: string, opts: { force: boolean }): Promise<void>
   restart(): void
+  /**
+   * Starts the app afresh with these screens open, bottom first. Resolves false, starting
+   * nothing, when that would lose what the user typed and the user keeps it.
+   */
+  reopen(urls: string[]): Promise<boolean>
   quit(): void
   /** Opens a web address outside the app (service pages on other hosts). */
   openExternal(url: string): void

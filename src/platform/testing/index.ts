@@ -123,6 +123,10 @@ export function createTestPlatform(server = new ScriptedServer()): TestPlatform 
         p.installed.push(path)
       },
       restart: () => void p.calls.push('restart'),
+      reopen: async (urls) => {
+        p.calls.push(`reopen:${urls.join(' ')}`)
+        return true
+      },
       quit: () => void p.calls.push('quit'),
       openExternal: (url) => void p.calls.push(`open:${url}`),
     },

@@ -8,6 +8,7 @@ import { webChat, webPayment, webRuntime } from './services'
 export { mirrorStackInAddressBar, mirrorTitleInTab, takeTokenFromAddress } from './history'
 export { preloadFeedback } from './ui'
 export { whenDrawn } from './drawn'
+export { takeReopenedScreens } from './reopen'
 
 export function webPlatform(versionName: string): Platform {
   return {

@@ -1,5 +1,6 @@
 import type { ChatService, PaymentService, RuntimeService } from '../types'
 import { webUi } from './ui'
+import { reopenAt } from './reopen'
 
 // A browser has no payment sheet: a small confirm stands in for it, so every step runs.
 export const webPayment: PaymentService = {
@@ -32,6 +33,7 @@ export function webRuntime(versionName: string): RuntimeService {
     },
     installPackage: () => Promise.reject(new Error('a browser installs no packages')),
     restart: () => location.reload(),
+    reopen: reopenAt,
     quit: () => window.close(),
     openExternal: (url) => void window.open(url, '_blank', 'noopener'),
   }

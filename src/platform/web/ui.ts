@@ -5,10 +5,7 @@ let loadingUp = false
 
 /** Loads the feedback widgets ahead of need, so toasts and dialogs still work once the network has gone. */
 export function preloadFeedback(): Promise<void> {
-  return vant().then(
-    () => undefined,
-    (e) => console.error('[ui] feedback widgets did not load', e),
-  )
+  return vant().then(() => undefined)
 }
 
 function withVant(fn: (v: Awaited<ReturnType<typeof vant>>) => void): void {

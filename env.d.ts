@@ -15,4 +15,16 @@ declare module 'virtual:screen-files' {
   import type { Component } from 'vue'
   /** The registered screens' loaders by route, but the home's. */
   export const screenFiles: Record<string, () => Promise<{ default: Component }>>
+  /** The files each of them needs, by route (none outside a build). */
+  export const screenCode: Record<string, string[]>
 }
+
+declare module 'virtual:feedback-sheets' {
+  /** The library's style sheets of the feedback widgets, as one text. */
+  const sheets: string
+  export default sheets
+}
+
+declare module 'virtual:shared-code' {}
+
+declare module 'virtual:vant-theme.css' {}

@@ -184,17 +184,26 @@ const backgroundIn = (page: Page) => page.waitForFunction(() => performance.getE
 /**
  * A browser may keep a failed module script for the life of the page (this Chromium asks
  * again; earlier ones, and the standard until lately, keep it): here a module script that failed
- * keeps failing until the page loads afresh.
+ * keeps failing until the page loads afresh. Through the protocol rather than a route, which
+ * would turn the HTTP cache off.
  */
 async function keepFailedScripts(page: Page) {
   const kept = new Set<string>()
-  page.on('requestfailed', (r) => {
-    if (r.resourceType() === 'script') kept.add(r.url())
+  const cdp = await page.context().newCDPSession(page)
+  const urls = new Map<string, string>()
+  cdp.on('Network.requestWillBeSent', (e) => {
+    urls.set(e.requestId, e.request.url)
+    if (e.type === 'Document') kept.clear()
   })
-  page.on('request', (r) => {
-    if (r.isNavigationRequest()) kept.clear()
+  cdp.on('Network.loadingFailed', (e) => {
+    const url = urls.get(e.requestId)
+    if (e.type === 'Script' && url) kept.add(url)
   })
-  await page.route('**/*.js', (r) => (r.request().resourceType() === 'script' && kept.has(r.request().url()) ? r.abort('failed') : r.fallback()))
+  cdp.on('Fetch.requestPaused', (e) => {
+    void (kept.has(e.request.url) ? cdp.send('Fetch.failRequest', { requestId: e.requestId, errorReason: 'Failed' }) : cdp.send('Fetch.continueRequest', { requestId: e.requestId })).catch(() => undefined)
+  })
+  await cdp.send('Network.enable')
+  await cdp.send('Fetch.enable', { patterns: [{ urlPattern: '*.js', resourceType: 'Script' }] })
 }
 
 type Cut = 'aborted' | 'offline'
@@ -209,34 +218,40 @@ async function restoreNetwork(page: Page, cut: Cut) {
   else await page.unroute('**/*')
 }
 
-const ways: Array<{ name: string; cut: Cut; route: string; open: (page: Page) => Promise<unknown>; shown: (page: Page) => Promise<unknown> }> = [
-  {
-    name: 'a tap on a goods tile',
-    cut: 'aborted',
-    route: 'pages/goods/goodsInfo/goodsInfo',
-    open: (page) => page.locator('.cate-goods__tile').first().click(),
-    shown: (page) => on(page, 'pages/goods/goodsInfo/goodsInfo').locator('.gi-price__now').first().waitFor(),
-  },
-  {
-    name: 'the 购物车 tab',
-    cut: 'offline',
-    route: 'pages/cart/cart/cart',
-    open: (page) => page.locator('.tabbar__item', { hasText: '购物车' }).click(),
-    shown: (page) => on(page, 'pages/cart/cart/cart').getByText('你的购物车空空如也~').waitFor(),
-  },
+const GOODS_DETAIL = 'pages/goods/goodsInfo/goodsInfo'
+const goodsShown = (page: Page) => on(page, GOODS_DETAIL).locator('.gi-price__now').first().waitFor()
+
+/**
+ * What a user does with the network cut and then back. The screens the home leads to have their
+ * code fetched ahead: with the HTTP cache at hand (offline) they open even without a network and
+ * say so only if their data fails; a cut that takes the cache with it (a blocked network), or a
+ * screen not fetched ahead, says 页面加载失败，请重试 and stays closed.
+ */
+const ways: Array<{ name: string; cut: Cut; route: string; open: (page: Page) => Promise<unknown>; shown: (page: Page) => Promise<unknown>; whileCut: 'not loaded' | 'no data' }> = [
+  { name: 'a tap on a goods tile', cut: 'aborted', route: GOODS_DETAIL, whileCut: 'not loaded', open: (page) => page.locator('.cate-goods__tile').first().click(), shown: goodsShown },
   {
     name: 'the 我的 tab',
     cut: 'aborted',
     route: 'pages/user/user/user',
+    whileCut: 'not loaded',
     open: (page) => page.locator('.tabbar__item', { hasText: '我的' }).click(),
     shown: (page) => on(page, 'pages/user/user/user').waitFor(),
   },
   {
+    name: 'the street, its address pasted into the address bar',
+    cut: 'offline',
+    route: 'pages/index/street/street',
+    whileCut: 'not loaded',
+    open: (page) => page.evaluate(() => (location.hash = '#/pages/index/street/street')),
+    shown: (page) => on(page, 'pages/index/street/street').locator('.street-store__name').first().waitFor(),
+  },
+  {
     name: 'a goods address pasted into the address bar',
     cut: 'offline',
-    route: 'pages/goods/goodsInfo/goodsInfo',
+    route: GOODS_DETAIL,
+    whileCut: 'no data',
     open: (page) => page.evaluate(() => (location.hash = '#/pages/goods/goodsInfo/goodsInfo?goods_id=101')),
-    shown: (page) => on(page, 'pages/goods/goodsInfo/goodsInfo').getByText('双头呆扳手套装').first().waitFor(),
+    shown: (page) => on(page, GOODS_DETAIL).getByText('双头呆扳手套装').first().waitFor(),
   },
 ]
 
@@ -247,15 +262,47 @@ for (const way of ways) {
     await homeReady(page)
     await cutNetwork(page, way.cut)
     await way.open(page)
-    await page.getByText(LOAD_FAILED).waitFor()
-    assert.equal(await on(page, way.route).count(), 0)
-    await page.waitForFunction(() => location.hash === '#/pages/index/index')
+    if (way.whileCut === 'not loaded') {
+      await page.getByText(LOAD_FAILED).waitFor()
+      assert.equal(await on(page, way.route).count(), 0)
+      await page.waitForFunction(() => location.hash === '#/pages/index/index')
+    } else {
+      await dialogText(page).getByText('请求异常，请重试').first().waitFor()
+      await confirmDialog(page)
+      await on(page, way.route).waitFor()
+      await on(page, way.route).getByRole('button', { name: '返回' }).click()
+      await on(page, way.route).waitFor({ state: 'detached' })
+    }
     await restoreNetwork(page, way.cut)
     await way.open(page)
     await way.shown(page)
     await context.close()
   })
 }
+
+test('the 购物车 tab, its code fetched ahead, opens with the network gone', async () => {
+  const { page, context } = await j.phone({ returning: true })
+  await homeReady(page)
+  await page.context().setOffline(true)
+  await page.locator('.tabbar__item', { hasText: '购物车' }).click()
+  await on(page, 'pages/cart/cart/cart').getByText('你的购物车空空如也~').waitFor()
+  await context.close()
+})
+
+test('what the home loads in the background applies no style sheet; a screen applies its own as it opens', async () => {
+  const { page, context } = await j.phone({ returning: true })
+  const applied = () =>
+    page.evaluate(() =>
+      [...document.querySelectorAll<HTMLLinkElement | HTMLStyleElement>('link[rel="stylesheet"], style')].filter((el) => el.media !== 'not all').map((el) => ('href' in el ? new URL(el.href).pathname : 'style')),
+    )
+  await homeReady(page)
+  const firstLoad = await applied()
+  assert.deepEqual(firstLoad.map((f) => f.replace(/-[\w-]{8}\.css$/, '.css')), ['/assets/index.css'])
+  await page.locator('.cate-goods__tile').first().click()
+  await goodsShown(page)
+  assert.ok((await applied()).length > firstLoad.length)
+  await context.close()
+})
 
 /** Lets code files be fetched but fails the module scripts, as when the network drops between the two. */
 const failScripts = (page: Page) => page.route('**/assets/*.js', (r) => (r.request().resourceType() === 'script' ? r.abort('internetdisconnected') : r.fallback()))

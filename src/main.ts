@@ -1,6 +1,6 @@
 import { createApp } from 'vue'
 import { installPlatform } from '@/platform'
-import { webPlatform, mirrorStackInAddressBar, mirrorTitleInTab, preloadFeedback, takeReopenedScreens, takeTokenFromAddress, whenDrawn } from '@/platform/web'
+import { webPlatform, mirrorStackInAddressBar, mirrorTitleInTab, prefetchCode, preloadFeedback, takeReopenedScreens, takeTokenFromAddress, whenDrawn, whenIdle } from '@/platform/web'
 import { navigateTo, parseQuery, top } from '@/platform/screens'
 import { splitUrl } from '@/platform/screens/query'
 import { versionName } from '@/api/settings'
@@ -8,6 +8,7 @@ import { screenFiles } from '@/pages'
 import { connectSession } from '@/state/session'
 import Shell from '@/platform/screens/Shell.vue'
 import { app, onLaunch, onShow } from '@/App'
+import 'virtual:vant-theme.css'
 import './styles/base.css'
 
 installPlatform(webPlatform(versionName))
@@ -33,16 +34,25 @@ onShow({ query })
 document.addEventListener('visibilitychange', () => {
   if (document.visibilityState === 'visible') onShow({ query })
 })
+// The screens the home leads to at a tap: their files are fetched ahead (not run, not applied),
+// so that they open without waiting for the network, and even without it.
+const AHEAD = ['pages/goods/goodsInfo/goodsInfo', 'pages/classify/classify', 'pages/activity/activity', 'pages/cart/cart/cart', 'pages/user/user/user', 'pages/goods/goodsList/goodsList', 'pages/goods/search/search']
+
 // A second after the first screen has drawn (its data and first pictures in), the feedback
-// widgets and the other screens' loaders load in the background: a toast or a dialog must still
-// come when the network has gone, and nothing of them competes with the first load. The mark
-// tells measurements and tests that they are in.
+// widgets, the other screens' loaders and the code they share load in the background: a toast
+// or a dialog must still come when the network has gone, a screen's first visit then asks for
+// little, and nothing of them competes with the first load. The mark tells measurements and
+// tests that they are in.
 void launched
   .then(() => top()?.ready)
   .then(whenDrawn)
   .then(() => new Promise((later) => setTimeout(later, 1000)))
-  .then(() => Promise.all([preloadFeedback(), screenFiles()]))
-  .then(
-    () => performance.mark('background-loaded'),
-    (e) => console.error('[stack] background code did not load', e),
-  )
+  .then(async () => {
+    // One after the other, each when the browser is idle, so that each runs as a short task of its own.
+    const { screenCode } = await whenIdle(screenFiles)
+    await whenIdle(preloadFeedback)
+    await whenIdle(() => import('virtual:shared-code'))
+    await prefetchCode(AHEAD.flatMap((route) => screenCode[route] ?? [])).catch(() => undefined)
+    performance.mark('background-loaded')
+  })
+  .catch((e) => console.error('[stack] background code did not load', e))

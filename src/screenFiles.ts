@@ -1,1 +1,1 @@
-export { screenFiles } from 'virtual:screen-files'
+export { screenCode, screenFiles } from 'virtual:screen-files'

@@ -90,6 +90,8 @@ export interface UiService {
   confirm(opts: DialogOptions): Promise<boolean>
   /** The runtime's own confirm with custom buttons; resolves with the index of the picked button, -1 when dismissed. */
   nativeConfirm(opts: { title?: string; content: string; buttons: string[] }): Promise<number>
+  /** Gets the widget library ready for a screen: its common widgets loaded, their styles in the page. */
+  prepareWidgets(): Promise<void>
 }
 
 export interface SystemInfo {

@@ -70,6 +70,7 @@ export function createTestPlatform(server = new ScriptedServer()): TestPlatform 
       hideToast: () => undefined,
       showLoading: () => void p.loading.push(true),
       hideLoading: () => void p.loading.push(false),
+      prepareWidgets: async () => undefined,
       alert: async (d) => void p.dialogs.push({ kind: 'alert', ...d }),
       confirm: async (d) => {
         p.dialogs.push({ kind: 'confirm', ...d })

@@ -7,8 +7,9 @@ import { webChat, webPayment, webRuntime } from './services'
 
 export { mirrorStackInAddressBar, mirrorTitleInTab, takeTokenFromAddress } from './history'
 export { preloadFeedback } from './ui'
-export { whenDrawn } from './drawn'
+export { whenDrawn, whenIdle } from './drawn'
 export { takeReopenedScreens } from './reopen'
+export { prefetchCode } from './code'
 
 export function webPlatform(versionName: string): Platform {
   return {

@@ -30,6 +30,7 @@ const shown = (text: unknown) => (typeof text === 'string' && text.trim() ? text
 const message = (title: string, content: unknown) => (title.trim() ? (typeof content === 'string' ? content : '') : shown(content))
 
 export const webUi: UiService = {
+  prepareWidgets: () => vant().then(({ applySheets }) => applySheets()),
   toast({ title, icon = 'none', duration = 1500 }) {
     withVant(({ showToast }) =>
       showToast({ message: shown(title), type: icon === 'success' ? 'success' : icon === 'error' ? 'fail' : icon === 'loading' ? 'loading' : 'text', duration, forbidClick: false }),

@@ -13,10 +13,12 @@ interface ImportMetaEnv {
 
 declare module 'virtual:screen-files' {
   import type { Component } from 'vue'
-  /** The registered screens' loaders by route, but the home's. */
-  export const screenFiles: Record<string, () => Promise<{ default: Component }>>
+  /** The registered screens' imports by route, but the home's. */
+  export const screenImports: Record<string, () => Promise<{ default: Component }>>
   /** The files each of them needs, by route (none outside a build). */
   export const screenCode: Record<string, string[]>
+  /** The files of the feedback widgets and of the shared code (none outside a build). */
+  export const backgroundCode: string[]
 }
 
 declare module 'virtual:feedback-sheets' {

@@ -170,10 +170,11 @@ function vantTrim(): Plugin {
 }
 
 /**
- * The loaders of the registered screens, one per route whose file is there (the home's travels
- * in the entry), with the files each needs. Read from the registry rather than globbed, so that
- * the widgets kept beside a screen are not loaders of their own: each would become a chunk of its
- * own. And the module that stands for the shared code: loading it loads that chunk.
+ * The imports of the registered screens, one per route whose file is there (the home's travels
+ * in the entry), and the files each needs (src/screenFiles.ts loads them through `loadCode`). Read
+ * from the registry rather than globbed, so that the widgets kept beside a screen are not loaders
+ * of their own: each would become a chunk of its own. With them the files of what the home runs
+ * in the background, and the module that stands for the shared code: loading it loads that chunk.
  */
 function screenList(): Plugin {
   const registry = join(src, 'pages.ts')
@@ -190,10 +191,11 @@ function screenList(): Plugin {
       if (!routes.length) throw new Error('no screens found in src/pages.ts')
       const built = routes.slice(1).map((route) => [route, join(src, `${route}.vue`)]).filter(([, file]) => existsSync(file))
       const list = (rows: string[]) => `{\n${rows.map((row) => `  ${row},`).join('\n')}\n}`
+      const files = (id: string) => (build ? JSON.stringify(MARK + markOf(id)) : '[]')
       return [
-        `import { loadCode } from ${JSON.stringify(codeLoader)}`,
-        `export const screenCode = ${list(built.map(([route, file]) => `${JSON.stringify(route)}: ${build ? JSON.stringify(MARK + markOf(file)) : '[]'}`))}`,
-        `export const screenFiles = ${list(built.map(([route, file]) => `${JSON.stringify(route)}: () => loadCode(() => import(${JSON.stringify(file)}), screenCode[${JSON.stringify(route)}])`))}`,
+        `export const screenCode = ${list(built.map(([route, file]) => `${JSON.stringify(route)}: ${files(file)}`))}`,
+        `export const screenImports = ${list(built.map(([route, file]) => `${JSON.stringify(route)}: () => import(${JSON.stringify(file)})`))}`,
+        `export const backgroundCode = [...${files(feedbackWidgets)}, ...${files(sharedCodeId)}]`,
       ].join('\n')
     },
   }

@@ -219,23 +219,23 @@ async function restoreNetwork(page: Page, cut: Cut) {
 }
 
 const GOODS_DETAIL = 'pages/goods/goodsInfo/goodsInfo'
-const goodsShown = (page: Page) => on(page, GOODS_DETAIL).locator('.gi-price__now').first().waitFor()
+
+const pasteGoods = (id: number) => (page: Page) => page.evaluate((goods) => (location.hash = `#/pages/goods/goodsInfo/goodsInfo?goods_id=${goods}`), id)
 
 /**
  * What a user does with the network cut and then back. The screens the home leads to have their
- * code fetched ahead: with the HTTP cache at hand (offline) they open even without a network and
- * say so only if their data fails; a cut that takes the cache with it (a blocked network), or a
- * screen not fetched ahead, says 页面加载失败，请重试 and stays closed.
+ * code run ahead: they open even without a network and say so only if their data fails; a screen
+ * not run ahead says 页面加载失败，请重试 and stays closed. Once back, each opens (a goods detail
+ * by its address: the failed calls' dialogs may still be taking turns over the home).
  */
-const ways: Array<{ name: string; cut: Cut; route: string; open: (page: Page) => Promise<unknown>; shown: (page: Page) => Promise<unknown>; whileCut: 'not loaded' | 'no data' }> = [
-  { name: 'a tap on a goods tile', cut: 'aborted', route: GOODS_DETAIL, whileCut: 'not loaded', open: (page) => page.locator('.cate-goods__tile').first().click(), shown: goodsShown },
+const ways: Array<{ name: string; cut: Cut; route: string; open: (page: Page) => Promise<unknown>; again?: (page: Page) => Promise<unknown>; shown: (page: Page) => Promise<unknown>; whileCut: 'not loaded' | 'no data' | 'opens' }> = [
   {
-    name: 'the 我的 tab',
+    name: 'a tap on 询价',
     cut: 'aborted',
-    route: 'pages/user/user/user',
+    route: 'pages/inquiry/wantInquiry/wantInquiry',
     whileCut: 'not loaded',
-    open: (page) => page.locator('.tabbar__item', { hasText: '我的' }).click(),
-    shown: (page) => on(page, 'pages/user/user/user').waitFor(),
+    open: (page) => page.locator('.home__entry', { hasText: '询价' }).click(),
+    shown: (page) => page.locator('.titlebar__title', { hasText: '我要询价' }).waitFor(),
   },
   {
     name: 'the street, its address pasted into the address bar',
@@ -246,17 +246,35 @@ const ways: Array<{ name: string; cut: Cut; route: string; open: (page: Page) =>
     shown: (page) => on(page, 'pages/index/street/street').locator('.street-store__name').first().waitFor(),
   },
   {
+    name: 'a tap on a goods tile',
+    cut: 'aborted',
+    route: GOODS_DETAIL,
+    whileCut: 'no data',
+    open: (page) => page.locator('.cate-goods__tile').first().click(),
+    again: pasteGoods(101),
+    shown: (page) => on(page, GOODS_DETAIL).getByText('双头呆扳手套装').first().waitFor(),
+  },
+  {
     name: 'a goods address pasted into the address bar',
     cut: 'offline',
     route: GOODS_DETAIL,
     whileCut: 'no data',
-    open: (page) => page.evaluate(() => (location.hash = '#/pages/goods/goodsInfo/goodsInfo?goods_id=101')),
+    open: pasteGoods(102),
+    again: pasteGoods(101),
     shown: (page) => on(page, GOODS_DETAIL).getByText('双头呆扳手套装').first().waitFor(),
+  },
+  {
+    name: 'the 购物车 tab',
+    cut: 'offline',
+    route: 'pages/cart/cart/cart',
+    whileCut: 'opens',
+    open: (page) => page.locator('.tabbar__item', { hasText: '购物车' }).click(),
+    shown: (page) => on(page, 'pages/cart/cart/cart').getByText('你的购物车空空如也~').waitFor(),
   },
 ]
 
 for (const way of ways) {
-  test(`with the network ${way.cut} after the home has drawn, ${way.name} says so; once back, it opens`, async () => {
+  test(`with the network ${way.cut} after the home has drawn, ${way.name} ${way.whileCut === 'opens' ? 'opens all the same' : 'says so; once back, it opens'}`, async () => {
     const { page, context } = await j.phone({ returning: true })
     await keepFailedScripts(page)
     await homeReady(page)
@@ -266,28 +284,16 @@ for (const way of ways) {
       await page.getByText(LOAD_FAILED).waitFor()
       assert.equal(await on(page, way.route).count(), 0)
       await page.waitForFunction(() => location.hash === '#/pages/index/index')
-    } else {
-      await dialogText(page).getByText('请求异常，请重试').first().waitFor()
-      await confirmDialog(page)
+    } else if (way.whileCut === 'no data') {
       await on(page, way.route).waitFor()
-      await on(page, way.route).getByRole('button', { name: '返回' }).click()
-      await on(page, way.route).waitFor({ state: 'detached' })
+      await dialogText(page).getByText('请求异常，请重试').first().waitFor()
     }
     await restoreNetwork(page, way.cut)
-    await way.open(page)
+    if (way.whileCut !== 'opens') await (way.again ?? way.open)(page)
     await way.shown(page)
     await context.close()
   })
 }
-
-test('the 购物车 tab, its code fetched ahead, opens with the network gone', async () => {
-  const { page, context } = await j.phone({ returning: true })
-  await homeReady(page)
-  await page.context().setOffline(true)
-  await page.locator('.tabbar__item', { hasText: '购物车' }).click()
-  await on(page, 'pages/cart/cart/cart').getByText('你的购物车空空如也~').waitFor()
-  await context.close()
-})
 
 test('what the home loads in the background applies no style sheet; a screen applies its own as it opens', async () => {
   const { page, context } = await j.phone({ returning: true })
@@ -299,7 +305,7 @@ test('what the home loads in the background applies no style sheet; a screen app
   const firstLoad = await applied()
   assert.deepEqual(firstLoad.map((f) => f.replace(/-[\w-]{8}\.css$/, '.css')), ['/assets/index.css'])
   await page.locator('.cate-goods__tile').first().click()
-  await goodsShown(page)
+  await on(page, GOODS_DETAIL).locator('.gi-price__now').first().waitFor()
   assert.ok((await applied()).length > firstLoad.length)
   await context.close()
 })

@@ -14,6 +14,8 @@ import { CONFIGS, freshPhone, homeSettled, kb, launchBrowser, lighthouseRun, med
 
 const ref = process.argv[2] ?? 'main'
 const RUNS = Number(process.argv[3] ?? 5)
+// Taps vary more than Lighthouse's medians: three of each per run.
+const TAPS_PER_RUN = 3
 
 function baseBuild(): { dist: string; commit: string } {
   const commit = execFileSync('git', ['rev-parse', '--short', ref], { encoding: 'utf8' }).trim()
@@ -47,13 +49,15 @@ try {
   for (let run = 0; run < RUNS; run++) {
     // Alternate which build goes first.
     const order = run % 2 ? [1, 0] : [0, 1]
-    for (const b of order) {
-      for (const [c, { config }] of CONFIGS.entries()) lighthouseRuns[b][c].push(await lighthouseRun(builds[b].shop.url, config))
-      for (const [t, tap] of TAPS.entries()) {
-        const phone = await freshPhone(browser, builds[b].shop.url)
-        await homeSettled(phone.page)
-        visits[b][t].push(await timedTap(phone.page, phone.cdp, tap.target, tap.drawn))
-        await phone.close()
+    for (const b of order) for (const [c, { config }] of CONFIGS.entries()) lighthouseRuns[b][c].push(await lighthouseRun(builds[b].shop.url, config))
+    for (let i = 0; i < TAPS_PER_RUN; i++) {
+      for (const b of (run + i) % 2 ? [1, 0] : [0, 1]) {
+        for (const [t, tap] of TAPS.entries()) {
+          const phone = await freshPhone(browser, builds[b].shop.url)
+          await homeSettled(phone.page)
+          visits[b][t].push(await timedTap(phone.page, phone.cdp, tap.target, tap.drawn))
+          await phone.close()
+        }
       }
     }
     console.error(`run ${run + 1} of ${RUNS} done`)
@@ -64,7 +68,7 @@ try {
 }
 
 const row = (name: string, cells: string[], ratio = '') => console.log(`| ${name} | ${cells.join(' | ')} | ${ratio} |`)
-console.log(`\nmedians of ${RUNS} interleaved runs\n`)
+console.log(`\nmedians of ${RUNS} interleaved runs (Lighthouse) and ${RUNS * TAPS_PER_RUN} (taps)\n`)
 row('measure', builds.map((b) => b.label), 'ratio')
 row('---', builds.map(() => '---'), '---')
 for (const [c, { name }] of CONFIGS.entries()) {
@@ -75,7 +79,7 @@ for (const [c, { name }] of CONFIGS.entries()) {
 }
 for (const [t, { name }] of TAPS.entries()) {
   const ms = (b: number) => median(visits[b][t].map((v) => v.ms))
-  row(`${name}, CPU 4×`, builds.map((_b, i) => `${Math.round(ms(i))} ms (runs: ${visits[i][t].map((v) => Math.round(v.ms)).join(', ')})`), `${(ms(1) / ms(0)).toFixed(2)}×`)
+  row(`${name}, CPU 4×`, builds.map((_b, i) => `${Math.round(ms(i))} ms (${Math.round(Math.min(...visits[i][t].map((v) => v.ms)))}–${Math.round(Math.max(...visits[i][t].map((v) => v.ms)))})`), `${(ms(1) / ms(0)).toFixed(2)}×`)
   const fetched = (b: number) => {
     const files = visits[b][t][0].files
     const network = files.filter((f) => !f.cached)

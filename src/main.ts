@@ -1,6 +1,6 @@
 import { createApp } from 'vue'
 import { installPlatform } from '@/platform'
-import { webPlatform, mirrorStackInAddressBar, mirrorTitleInTab, prefetchCode, preloadFeedback, takeReopenedScreens, takeTokenFromAddress, whenDrawn, whenIdle } from '@/platform/web'
+import { webPlatform, mirrorStackInAddressBar, mirrorTitleInTab, preloadFeedback, takeReopenedScreens, takeTokenFromAddress, whenDrawn, whenIdle } from '@/platform/web'
 import { navigateTo, parseQuery, top } from '@/platform/screens'
 import { splitUrl } from '@/platform/screens/query'
 import { versionName } from '@/api/settings'
@@ -34,9 +34,10 @@ onShow({ query })
 document.addEventListener('visibilitychange', () => {
   if (document.visibilityState === 'visible') onShow({ query })
 })
-// The screens the home leads to at a tap: their files are fetched ahead (not run, not applied),
-// so that they open without waiting for the network, and even without it.
-const AHEAD = ['pages/goods/goodsInfo/goodsInfo', 'pages/classify/classify', 'pages/activity/activity', 'pages/cart/cart/cart', 'pages/user/user/user', 'pages/goods/goodsList/goodsList', 'pages/goods/search/search']
+// The screens the home leads to at a tap: their code runs ahead and their style sheets are read
+// for no medium (nothing applied), so that they open without waiting for the network, and even
+// without it.
+const AHEAD = ['pages/goods/goodsInfo/goodsInfo', 'pages/cart/cart/cart', 'pages/user/user/user', 'pages/classify/classify', 'pages/activity/activity', 'pages/goods/goodsList/goodsList', 'pages/goods/search/search']
 
 // A second after the first screen has drawn (its data and first pictures in), the feedback
 // widgets, the other screens' loaders and the code they share load in the background: a toast
@@ -49,10 +50,11 @@ void launched
   .then(() => new Promise((later) => setTimeout(later, 1000)))
   .then(async () => {
     // One after the other, each when the browser is idle, so that each runs as a short task of its own.
-    const { screenCode } = await whenIdle(screenFiles)
+    const { fetchAhead, runAhead } = await whenIdle(screenFiles)
+    await fetchAhead(AHEAD).catch(() => undefined)
     await whenIdle(preloadFeedback)
     await whenIdle(() => import('virtual:shared-code'))
-    await prefetchCode(AHEAD.flatMap((route) => screenCode[route] ?? [])).catch(() => undefined)
+    for (const route of AHEAD) await whenIdle(() => runAhead(route)).catch(() => undefined)
     performance.mark('background-loaded')
   })
   .catch((e) => console.error('[stack] background code did not load', e))

@@ -9,7 +9,6 @@ export { mirrorStackInAddressBar, mirrorTitleInTab, takeTokenFromAddress } from 
 export { preloadFeedback } from './ui'
 export { whenDrawn, whenIdle } from './drawn'
 export { takeReopenedScreens } from './reopen'
-export { prefetchCode } from './code'
 
 export function webPlatform(versionName: string): Platform {
   return {

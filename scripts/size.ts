@@ -1,7 +1,8 @@
 // What a browser really fetches for the home tab on a returning start (gzip as served), what the
 // home then runs in the background, and each screen's whole first-visit payload: every file its
-// first opening needs that the home did not load or run (its chunk, the chunks that chunk
-// imports, its style sheets). Fails past the budgets or when anything comes from another host.
+// first opening needs beyond those (its chunk, the chunks that chunk imports, its style sheets).
+// Fails past the budgets, when the home applies a style sheet in the background, or when
+// anything comes from another host.
 // Build first (npm run size does); the script starts the stand-in shop itself.
 import { readFileSync, readdirSync } from 'node:fs'
 import { join } from 'node:path'
@@ -84,13 +85,18 @@ for (const f of first) if (f.kind === 'font') failures.push(`the first load fetc
 
 // Gzip as the stand-in serves it.
 const gz = (file: string) => gzipSync(readFileSync(join(dist, file)), { level: 9 }).length
+// What every screen relies on, run once the home has drawn: the screen loaders, the feedback
+// widgets and the shared code. The screens the home leads to run ahead too, but a tap may come
+// first: their visits below are counted without it.
+const background = ['src/screenFiles.ts', 'src/platform/web/vant-ui.ts', 'virtual:shared-code'].flatMap((key) => codeFiles.code[key] ?? [])
 console.log('run in the background once the home has drawn (gzip):')
-for (const file of ran) console.log(`  /${file.padEnd(43)} ${kb(gz(file))}`)
+for (const file of ran) console.log(`  /${file.padEnd(43)} ${kb(gz(file)).padStart(8)}${background.includes(file) ? '' : '  (a screen run ahead)'}`)
+for (const file of background) if (!ran.has(file)) failures.push(`the home did not run ${file} in the background`)
 const fetchedAhead = [...ahead].filter((f) => !ran.has(f))
-console.log(`fetched ahead into the HTTP cache, neither run nor applied (not counted as loaded below): ${fetchedAhead.length} files, ${kb(fetchedAhead.reduce((sum, f) => sum + gz(f), 0))}`)
+console.log(`fetched ahead into the HTTP cache, neither run nor applied: ${fetchedAhead.length} files, ${kb(fetchedAhead.reduce((sum, f) => sum + gz(f), 0))}`)
 
-const loaded = new Set([...codeFiles.firstLoad, ...ran])
-console.log(`first visit of each screen: the files it needs that the home did not load or run (gzip; fails above ${kb(VISIT_BUDGET)} or ${VISIT_FILES} files):`)
+const loaded = new Set([...codeFiles.firstLoad, ...background])
+console.log(`first visit of each screen: the files it needs beyond the first load and the background code (gzip; fails above ${kb(VISIT_BUDGET)} or ${VISIT_FILES} files):`)
 for (const [source, files] of Object.entries(codeFiles.code).sort(([a], [b]) => a.localeCompare(b))) {
   const route = /^src\/(pages\/.+)\.vue$/.exec(source)?.[1]
   if (!route) continue

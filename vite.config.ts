@@ -310,7 +310,8 @@ export default defineConfig(({ command }) => ({
   // Screens are written with <script setup>: the options API and devtools hooks stay out of the bundle.
   define: command === 'build' ? { __VUE_OPTIONS_API__: 'false', __VUE_PROD_DEVTOOLS__: 'false', __VUE_PROD_HYDRATION_MISMATCH_DETAILS__: 'false' } : {},
   // Only the tiniest pictures (the bar icons) travel inside the code; the rest are files of their own.
-  build: { target: 'es2020', chunkSizeWarningLimit: 400, manifest: true, assetsInlineLimit: 400, modulePreload: false },
+  // No module preloads: a failed one stays failed in the page; the code loader fetches ahead instead.
+  build: { target: 'es2020', chunkSizeWarningLimit: 400, assetsInlineLimit: 400, modulePreload: false },
   test: {
     environment: 'happy-dom',
     include: ['src/**/*.test.ts', 'server/**/*.test.ts'],

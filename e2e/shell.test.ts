@@ -230,12 +230,12 @@ const pasteGoods = (id: number) => (page: Page) => page.evaluate((goods) => (loc
  */
 const ways: Array<{ name: string; cut: Cut; route: string; open: (page: Page) => Promise<unknown>; again?: (page: Page) => Promise<unknown>; shown: (page: Page) => Promise<unknown>; whileCut: 'not loaded' | 'no data' | 'opens' }> = [
   {
-    name: 'a tap on 询价',
+    name: 'a tap on 更多品牌',
     cut: 'aborted',
-    route: 'pages/inquiry/wantInquiry/wantInquiry',
+    route: 'pages/distribut/allbrand/allbrand',
     whileCut: 'not loaded',
-    open: (page) => page.locator('.home__entry', { hasText: '询价' }).click(),
-    shown: (page) => page.locator('.titlebar__title', { hasText: '我要询价' }).waitFor(),
+    open: (page) => page.locator('.home__more').click(),
+    shown: (page) => on(page, 'pages/distribut/allbrand/allbrand').locator('.allbrand__row').first().waitFor(),
   },
   {
     name: 'the street, its address pasted into the address bar',

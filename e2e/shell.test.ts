@@ -1,7 +1,7 @@
 import { test } from 'node:test'
 import assert from 'node:assert/strict'
 import type { Page } from 'playwright-core'
-import { swipeLeft, useJourney } from './harness'
+import { on, swipeLeft, useJourney } from './harness'
 
 const j = useJourney()
 
@@ -172,20 +172,197 @@ test('a plain-text reply on the home says 数据格式错误, never an empty dia
   await context.close()
 })
 
-test('with the network gone after the home has drawn, a tap says so; once back, the app works again', async () => {
-  const { page, context } = await j.phone({ returning: true })
+const LOAD_FAILED = '页面加载失败，请重试'
+
+/** The home tab has drawn and its background code (feedback widgets, screen loaders) is in. */
+async function homeReady(page: Page) {
   await page.goto('/')
-  const tile = page.locator('.cate-goods__tile').first()
-  await tile.waitFor()
-  // The feedback widgets load in the background once the home has drawn.
-  await page.waitForFunction(() => performance.getEntriesByType('resource').some((e) => /vant-ui/.test(e.name)))
-  await page.route('**/*', (r) => r.abort('internetdisconnected'))
-  await tile.click()
-  await page.getByText('页面加载失败，请重试').waitFor()
-  assert.equal(await page.locator('[data-route="pages/goods/goodsInfo/goodsInfo"]').count(), 0)
-  await page.unroute('**/*')
-  await tile.click()
-  await page.locator('[data-route="pages/goods/goodsInfo/goodsInfo"]').waitFor()
+  await page.locator('.cate-goods__tile').first().waitFor()
+  await backgroundIn(page)
+}
+
+const backgroundIn = (page: Page) => page.waitForFunction(() => performance.getEntriesByName('background-loaded').length > 0)
+
+/**
+ * A browser may keep a failed module script for the life of the page (this Chromium asks
+ * again; earlier ones, and the standard until lately, keep it): here a module script that failed
+ * keeps failing until the page loads afresh. Through the protocol rather than a route, which
+ * would turn the HTTP cache off.
+ */
+async function keepFailedScripts(page: Page) {
+  const kept = new Set<string>()
+  const cdp = await page.context().newCDPSession(page)
+  const urls = new Map<string, string>()
+  cdp.on('Network.requestWillBeSent', (e) => {
+    urls.set(e.requestId, e.request.url)
+    if (e.type === 'Document') kept.clear()
+  })
+  cdp.on('Network.loadingFailed', (e) => {
+    const url = urls.get(e.requestId)
+    if (e.type === 'Script' && url) kept.add(url)
+  })
+  cdp.on('Fetch.requestPaused', (e) => {
+    void (kept.has(e.request.url) ? cdp.send('Fetch.failRequest', { requestId: e.requestId, errorReason: 'Failed' }) : cdp.send('Fetch.continueRequest', { requestId: e.requestId })).catch(() => undefined)
+  })
+  await cdp.send('Network.enable')
+  await cdp.send('Fetch.enable', { patterns: [{ urlPattern: '*.js', resourceType: 'Script' }] })
+}
+
+type Cut = 'aborted' | 'offline'
+
+async function cutNetwork(page: Page, cut: Cut) {
+  if (cut === 'offline') await page.context().setOffline(true)
+  else await page.route('**/*', (r) => r.abort('internetdisconnected'))
+}
+
+async function restoreNetwork(page: Page, cut: Cut) {
+  if (cut === 'offline') await page.context().setOffline(false)
+  else await page.unroute('**/*')
+}
+
+const GOODS_DETAIL = 'pages/goods/goodsInfo/goodsInfo'
+
+const pasteGoods = (id: number) => (page: Page) => page.evaluate((goods) => (location.hash = `#/pages/goods/goodsInfo/goodsInfo?goods_id=${goods}`), id)
+
+/**
+ * What a user does with the network cut and then back. The screens the home leads to have their
+ * code run ahead: they open even without a network and say so only if their data fails; a screen
+ * not run ahead says 页面加载失败，请重试 and stays closed. Once back, each opens (a goods detail
+ * by its address: the failed calls' dialogs may still be taking turns over the home).
+ */
+const ways: Array<{ name: string; cut: Cut; route: string; open: (page: Page) => Promise<unknown>; again?: (page: Page) => Promise<unknown>; shown: (page: Page) => Promise<unknown>; whileCut: 'not loaded' | 'no data' | 'opens' }> = [
+  {
+    name: 'a tap on 更多品牌',
+    cut: 'aborted',
+    route: 'pages/distribut/allbrand/allbrand',
+    whileCut: 'not loaded',
+    open: (page) => page.locator('.home__more').click(),
+    shown: (page) => on(page, 'pages/distribut/allbrand/allbrand').locator('.allbrand__row').first().waitFor(),
+  },
+  {
+    name: 'the street, its address pasted into the address bar',
+    cut: 'offline',
+    route: 'pages/index/street/street',
+    whileCut: 'not loaded',
+    open: (page) => page.evaluate(() => (location.hash = '#/pages/index/street/street')),
+    shown: (page) => on(page, 'pages/index/street/street').locator('.street-store__name').first().waitFor(),
+  },
+  {
+    name: 'a tap on a goods tile',
+    cut: 'aborted',
+    route: GOODS_DETAIL,
+    whileCut: 'no data',
+    open: (page) => page.locator('.cate-goods__tile').first().click(),
+    again: pasteGoods(101),
+    shown: (page) => on(page, GOODS_DETAIL).getByText('双头呆扳手套装').first().waitFor(),
+  },
+  {
+    name: 'a goods address pasted into the address bar',
+    cut: 'offline',
+    route: GOODS_DETAIL,
+    whileCut: 'no data',
+    open: pasteGoods(102),
+    again: pasteGoods(101),
+    shown: (page) => on(page, GOODS_DETAIL).getByText('双头呆扳手套装').first().waitFor(),
+  },
+  {
+    name: 'the 购物车 tab',
+    cut: 'offline',
+    route: 'pages/cart/cart/cart',
+    whileCut: 'opens',
+    open: (page) => page.locator('.tabbar__item', { hasText: '购物车' }).click(),
+    shown: (page) => on(page, 'pages/cart/cart/cart').getByText('你的购物车空空如也~').waitFor(),
+  },
+]
+
+for (const way of ways) {
+  test(`with the network ${way.cut} after the home has drawn, ${way.name} ${way.whileCut === 'opens' ? 'opens all the same' : 'says so; once back, it opens'}`, async () => {
+    const { page, context } = await j.phone({ returning: true })
+    await keepFailedScripts(page)
+    await homeReady(page)
+    await cutNetwork(page, way.cut)
+    await way.open(page)
+    if (way.whileCut === 'not loaded') {
+      await page.getByText(LOAD_FAILED).waitFor()
+      assert.equal(await on(page, way.route).count(), 0)
+      await page.waitForFunction(() => location.hash === '#/pages/index/index')
+    } else if (way.whileCut === 'no data') {
+      await on(page, way.route).waitFor()
+      await dialogText(page).getByText('请求异常，请重试').first().waitFor()
+    }
+    await restoreNetwork(page, way.cut)
+    if (way.whileCut !== 'opens') await (way.again ?? way.open)(page)
+    await way.shown(page)
+    await context.close()
+  })
+}
+
+test('what the home loads in the background applies no style sheet; a screen applies its own as it opens', async () => {
+  const { page, context } = await j.phone({ returning: true })
+  const applied = () =>
+    page.evaluate(() =>
+      [...document.querySelectorAll<HTMLLinkElement | HTMLStyleElement>('link[rel="stylesheet"], style')].filter((el) => el.media !== 'not all').map((el) => ('href' in el ? new URL(el.href).pathname : 'style')),
+    )
+  await homeReady(page)
+  const firstLoad = await applied()
+  assert.deepEqual(firstLoad.map((f) => f.replace(/-[\w-]{8}\.css$/, '.css')), ['/assets/index.css'])
+  await page.locator('.cate-goods__tile').first().click()
+  await on(page, GOODS_DETAIL).locator('.gi-price__now').first().waitFor()
+  assert.ok((await applied()).length > firstLoad.length)
+  await context.close()
+})
+
+/** Lets code files be fetched but fails the module scripts, as when the network drops between the two. */
+const failScripts = (page: Page) => page.route('**/assets/*.js', (r) => (r.request().resourceType() === 'script' ? r.abort('internetdisconnected') : r.fallback()))
+
+test('code the page keeps as failed opens after a fresh start, with the screens below it and their queries', async () => {
+  const { page, context } = await j.phone({ returning: true })
+  await keepFailedScripts(page)
+  await homeReady(page)
+  await page.evaluate(() => (location.hash = '#/pages/index/street/street'))
+  const store = on(page, 'pages/index/street/street').locator('.street-store__name').first()
+  await store.waitFor()
+  await failScripts(page)
+  await store.click()
+  await page.getByText(LOAD_FAILED).waitFor()
+  await page.unroute('**/assets/*.js')
+  const fresh = page.waitForEvent('load')
+  await store.click()
+  await fresh
+  await on(page, 'pages/store/index/index').waitFor()
+  assert.match(await page.evaluate(() => location.hash), /^#\/pages\/store\/index\/index\?store_id=\d+$/)
+  await page.locator('.titlebar__back').click()
+  await on(page, 'pages/store/index/index').waitFor({ state: 'detached' })
+  await store.waitFor()
+  await page.locator('.titlebar__back').click()
+  await page.waitForFunction(() => location.hash === '#/pages/index/index')
+  await context.close()
+})
+
+test('a fresh start that would drop what was typed on the screen asks first', async () => {
+  const { page, context } = await j.phone({ returning: true })
+  await keepFailedScripts(page)
+  await page.goto('/#/pages/user/login/login?from=other')
+  await backgroundIn(page)
+  const phone = page.getByPlaceholder('请输入手机号')
+  await phone.fill('13800000000')
+  await failScripts(page)
+  await page.getByText('快速注册').click()
+  await page.getByText(LOAD_FAILED).waitFor()
+  await page.unroute('**/assets/*.js')
+  await page.getByText('快速注册').click()
+  await dialogText(page).getByText('已填写的内容将不会保留').waitFor()
+  await page.locator('.van-dialog__cancel').click()
+  await page.getByText(LOAD_FAILED).waitFor()
+  assert.equal(await phone.inputValue(), '13800000000')
+  await page.getByText('快速注册').click()
+  const fresh = page.waitForEvent('load')
+  await confirmDialog(page)
+  await fresh
+  await on(page, 'pages/user/reg/reg').waitFor()
+  await page.goBack()
+  await page.waitForFunction(() => location.hash === '#/pages/user/login/login?from=other')
+  await page.getByText('快速注册').waitFor()
   await context.close()
 })
 

@@ -1,4 +1,5 @@
 import type { Component } from 'vue'
+import { platform } from '@/platform'
 
 export interface PageWindow {
   /** Index of the bottom-bar tab this screen is. */
@@ -155,9 +156,18 @@ export const screenFiles = () => import('./screenFiles')
 
 /**
  * Each screen is its own chunk; a route whose file is not there yet cannot be opened. The home
- * tab's code travels in the first load, so it opens without waiting for the other loaders.
+ * tab's code travels in the first load, so it opens without waiting for the other loaders. The
+ * other screens open with the widget library ready: the first of them puts its styles in the page.
  */
 export async function screenLoader(path: string): Promise<ScreenLoader | undefined> {
   if (path === HOME) return loadHome
-  return (await screenFiles()).screenFiles[`./${path}.vue`]
+  const loaders: Record<string, ScreenLoader | undefined> = (await screenFiles()).screenFiles
+  const load = loaders[path]
+  return (
+    load &&
+    (async () => {
+      const [screen] = await Promise.all([load(), platform().ui.prepareWidgets()])
+      return screen
+    })
+  )
 }

@@ -90,6 +90,8 @@ export interface UiService {
   confirm(opts: DialogOptions): Promise<boolean>
   /** The runtime's own confirm with custom buttons; resolves with the index of the picked button, -1 when dismissed. */
   nativeConfirm(opts: { title?: string; content: string; buttons: string[] }): Promise<number>
+  /** Gets the widget library ready for a screen: its common widgets loaded, their styles in the page. */
+  prepareWidgets(): Promise<void>
 }
 
 export interface SystemInfo {
@@ -165,6 +167,20 @@ export interface ChatService {
   phoneNumber(): Promise<{ iv: string; encryptedData: string }>
 }
 
+/**
+ * Code of the app that did not load. `stuck`: its files come, yet the page keeps a failed copy of
+ * it that only a fresh start clears.
+ */
+export class CodeLoadFailure extends Error {
+  constructor(
+    message: string,
+    readonly stuck = false,
+  ) {
+    super(message)
+    this.name = 'CodeLoadFailure'
+  }
+}
+
 export interface RuntimeService {
   versionName(): string
   hideTabBar(): void
@@ -172,6 +188,11 @@ export interface RuntimeService {
   /** Resolves only when the package carries the installed app's signature and installed. */
   installPackage(path: string, opts: { force: boolean }): Promise<void>
   restart(): void
+  /**
+   * Starts the app afresh with these screens open, bottom first. Resolves false, starting
+   * nothing, when that would lose what the user typed and the user keeps it.
+   */
+  reopen(urls: string[]): Promise<boolean>
   quit(): void
   /** Opens a web address outside the app (service pages on other hosts). */
   openExternal(url: string): void

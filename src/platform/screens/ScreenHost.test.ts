@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { usePagedList } from '@/common/usePagedList'
@@ -71,17 +71,36 @@ async function mountShort() {
   await flushPromises()
 }
 
+// The host measures added rows at the next frame: a redraw is the promises and then that frame.
+const frame = () => new Promise((done) => requestAnimationFrame(done))
 const redraws = async (n: number) => {
-  for (let i = 0; i < n; i++) await flushPromises()
+  for (let i = 0; i < n; i++) {
+    await flushPromises()
+    await frame()
+  }
+}
+
+// As a browser does, an observed element is reported once at its first layout.
+class FirstLayout {
+  constructor(private readonly report: ResizeObserverCallback) {}
+  observe() {
+    queueMicrotask(() => this.report([], this as unknown as ResizeObserver))
+  }
+  disconnect() {}
+  unobserve() {}
 }
 
 beforeEach(() => {
+  vi.stubGlobal('ResizeObserver', FirstLayout)
   resetStack()
   failing = true
   asked = 0
   reaches.length = 0
 })
-afterEach(() => wrapper?.unmount())
+afterEach(() => {
+  wrapper?.unmount()
+  vi.unstubAllGlobals()
+})
 
 describe('the bottom of a screen', () => {
   it('after a failed page, redraws ask nothing again; the user’s wheel asks, then the fill goes on', async () => {

@@ -6,6 +6,7 @@ const log: string[] = []
 
 // A registry of plain screens that record their hooks and keep a counter as state.
 vi.mock('@/pages', async () => {
+  const { CodeLoadFailure } = await import('@/platform/types')
   const { onHide, onLoad, onShow, onUnload, exposeToStack } = await import('./hooks')
   const screen = (name: string) =>
     defineComponent({
@@ -26,6 +27,7 @@ vi.mock('@/pages', async () => {
     { path: 'pages/b/b', title: 'B' },
     { path: 'pages/unbuilt/unbuilt', title: 'U' },
     { path: 'pages/broken/broken', title: 'X' },
+    { path: 'pages/stuck/stuck', title: 'S' },
   ]
   const components: Record<string, unknown> = {}
   for (const p of pages.slice(0, 4)) components[p.path] = screen(p.path.split('/')[1])
@@ -37,7 +39,9 @@ vi.mock('@/pages', async () => {
     screenLoader: (path: string) =>
       path === 'pages/broken/broken'
         ? () => Promise.reject(new TypeError('Failed to fetch dynamically imported module'))
-        : components[path]
+        : path === 'pages/stuck/stuck'
+          ? () => Promise.reject(new CodeLoadFailure('kept as failed', true))
+          : components[path]
           ? async () => ({ default: components[path] })
           : undefined,
   }
@@ -131,6 +135,28 @@ describe('screen stack', () => {
     await navigateTo('/pages/a/a')
     await expect(navigateTo('/pages/broken/broken')).rejects.toThrow()
     expect(routes()).toEqual(['pages/home/home', 'pages/a/a'])
+    expect(phone.toasts.map((t) => t.title)).toEqual(['页面加载失败，请重试'])
+  })
+
+  it.each([
+    [navigateTo, 'reopen:/pages/home/home /pages/a/a?id=7 /pages/stuck/stuck?x=1'],
+    [redirectTo, 'reopen:/pages/home/home /pages/stuck/stuck?x=1'],
+    [reLaunch, 'reopen:/pages/stuck/stuck?x=1'],
+  ])('starts afresh with the screens below when the page keeps a screen’s code as failed (%o)', async (how, reopened) => {
+    vi.spyOn(console, 'error').mockImplementation(() => undefined)
+    await switchTab('/pages/home/home')
+    await navigateTo('/pages/a/a?id=7')
+    await how('/pages/stuck/stuck?x=1')
+    expect(phone.calls).toContain(reopened)
+    expect(phone.toasts).toEqual([])
+  })
+
+  it('keeps the stack and says 页面加载失败，请重试 when the fresh start is declined', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => undefined)
+    phone.runtime.reopen = async () => false
+    await switchTab('/pages/home/home')
+    await expect(navigateTo('/pages/stuck/stuck')).rejects.toThrow()
+    expect(routes()).toEqual(['pages/home/home'])
     expect(phone.toasts.map((t) => t.title)).toEqual(['页面加载失败，请重试'])
   })
 

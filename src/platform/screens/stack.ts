@@ -1,5 +1,5 @@
 import { markRaw, ref, shallowReactive, type Component, type Ref } from 'vue'
-import { platform } from '@/platform'
+import { CodeLoadFailure, platform } from '@/platform'
 import { findPage, pages, screenLoader, windowDefaults, type PageEntry } from '@/pages'
 import { encodeValue, parseQuery, splitUrl } from './query'
 import { beginOpening, firstData, type FirstData } from './firstData'
@@ -56,6 +56,8 @@ export class RouteError extends Error {
     reason: string,
     /** The screen's code could not be fetched (no network, a broken deployment). */
     readonly notLoaded = false,
+    /** Its code comes, yet the page keeps a failed copy of it: only a fresh start opens it. */
+    readonly stuck = false,
   ) {
     super(`${reason}: ${loggable(url)}`)
     this.name = 'RouteError'
@@ -115,7 +117,7 @@ async function resolve(url: string): Promise<{ page: PageEntry; component: Compo
   } catch (e) {
     if (e instanceof RouteError) throw e
     console.error('[stack] screen code did not load', e)
-    throw new RouteError(url, 'page code did not load', true)
+    throw new RouteError(url, 'page code did not load', true, e instanceof CodeLoadFailure && e.stuck)
   }
   if (born !== generation) throw new Stale()
   return { page, component: markRaw(mod.default), query: parseQuery(queryText) }
@@ -177,7 +179,13 @@ export async function openingsSettled(): Promise<void> {
   while (inFlight.size) await Promise.allSettled([...inFlight])
 }
 
-function guarded<T>(url: string, job: () => Promise<T>): Promise<T> {
+/** The screens open once `url` has opened by `kind`, bottom first. */
+function stackAfter(kind: 'push' | 'replace' | 'relaunch', url: string): string[] {
+  const kept = kind === 'push' ? stack : kind === 'replace' ? stack.slice(0, -1) : []
+  return [...kept.map(screenUrl), url]
+}
+
+function guarded<T>(url: string, kind: 'push' | 'replace' | 'relaunch', job: () => Promise<T>): Promise<T> {
   for (const fn of askListeners) fn(url)
   const opening = (async () => {
     try {
@@ -185,7 +193,10 @@ function guarded<T>(url: string, job: () => Promise<T>): Promise<T> {
     } catch (e) {
       if (e instanceof Stale) return undefined as T
       console.error(`[stack] cannot open ${loggable(url)}`, e)
-      if (e instanceof RouteError && e.notLoaded) platform().ui.toast({ title: LOAD_FAILED, icon: 'none', duration: 2000 })
+      if (e instanceof RouteError && e.notLoaded) {
+        if (e.stuck && (await platform().runtime.reopen(stackAfter(kind, url)))) return undefined as T
+        platform().ui.toast({ title: LOAD_FAILED, icon: 'none', duration: 2000 })
+      }
       throw e
     }
   })()
@@ -197,7 +208,7 @@ function guarded<T>(url: string, job: () => Promise<T>): Promise<T> {
 
 /** Pushes a screen onto the stack. */
 export function navigateTo(url: string): Promise<void> {
-  return guarded(url, async () => {
+  return guarded(url, 'push', async () => {
     const resolved = await resolve(url)
     if (resolved.page.window?.tab !== undefined) throw new RouteError(url, 'a tab screen is switched to, not pushed')
     const below = top()
@@ -211,7 +222,7 @@ export function navigateTo(url: string): Promise<void> {
 
 /** Replaces the top screen. */
 export function redirectTo(url: string): Promise<void> {
-  return guarded(url, async () => {
+  return guarded(url, 'replace', async () => {
     const resolved = await resolve(url)
     if (resolved.page.window?.tab !== undefined) throw new RouteError(url, 'a tab screen is switched to, not redirected to')
     const old = stack.pop()
@@ -225,7 +236,7 @@ export function redirectTo(url: string): Promise<void> {
 
 /** Closes every screen, tab screens too, and opens one. */
 export function reLaunch(url: string): Promise<void> {
-  return guarded(url, async () => {
+  return guarded(url, 'relaunch', async () => {
     const resolved = await resolve(url)
     while (stack.length) unload(stack.pop()!)
     for (const tab of [...tabs.values()]) unload(tab)
@@ -239,7 +250,7 @@ export function reLaunch(url: string): Promise<void> {
 
 /** Closes the pushed screens and shows a tab screen, creating it the first time. */
 export function switchTab(url: string): Promise<void> {
-  return guarded(url, async () => {
+  return guarded(url, 'relaunch', async () => {
     const { route } = splitUrl(url)
     const existing = tabs.get(route)
     const resolved = existing ? null : await resolve(url)

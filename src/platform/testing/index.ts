@@ -70,6 +70,7 @@ export function createTestPlatform(server = new ScriptedServer()): TestPlatform 
       hideToast: () => undefined,
       showLoading: () => void p.loading.push(true),
       hideLoading: () => void p.loading.push(false),
+      prepareWidgets: async () => undefined,
       alert: async (d) => void p.dialogs.push({ kind: 'alert', ...d }),
       confirm: async (d) => {
         p.dialogs.push({ kind: 'confirm', ...d })
@@ -123,6 +124,10 @@ export function createTestPlatform(server = new ScriptedServer()): TestPlatform 
         p.installed.push(path)
       },
       restart: () => void p.calls.push('restart'),
+      reopen: async (urls) => {
+        p.calls.push(`reopen:${urls.join(' ')}`)
+        return true
+      },
       quit: () => void p.calls.push('quit'),
       openExternal: (url) => void p.calls.push(`open:${url}`),
     },

@@ -23,8 +23,14 @@ export const webDevice: DeviceService = {
     const ua = navigator.userAgent
     return {
       platform: /android/i.test(ua) ? 'android' : /iphone|ipad|ipod/i.test(ua) ? 'ios' : 'web',
-      windowWidth: Math.min(window.innerWidth, 500),
-      windowHeight: window.innerHeight,
+      // Read only when asked: the window's size makes the browser lay the page out at once, in
+      // the middle of a screen's first drawing.
+      get windowWidth() {
+        return Math.min(window.innerWidth, 500)
+      },
+      get windowHeight() {
+        return window.innerHeight
+      },
       // A browser draws its own status bar; nothing of the page sits under it.
       statusBarHeight: 0,
     }

@@ -24,6 +24,11 @@ const idle = () =>
     requestIdleCallback(check, { timeout: 2000 })
   })
 
+/** Runs `job` once the browser is idle (or two seconds have gone). */
+export function whenIdle<T>(job: () => Promise<T>): Promise<T> {
+  return new Promise<void>((resolve) => (typeof requestIdleCallback === 'function' ? requestIdleCallback(() => resolve(), { timeout: 2000 }) : setTimeout(resolve, 50))).then(job)
+}
+
 // On screen (where a lazy picture surely loads); one still loading may have no size yet, a
 // hidden one has no box.
 const onScreen = (img: HTMLImageElement) => {

@@ -8,7 +8,8 @@ import { holdKeyboardInDialogs } from './keyboard'
 
 export { mirrorStackInAddressBar, mirrorTitleInTab, takeTokenFromAddress } from './history'
 export { preloadFeedback } from './ui'
-export { whenDrawn } from './drawn'
+export { whenDrawn, whenIdle } from './drawn'
+export { takeReopenedScreens } from './reopen'
 
 export function webPlatform(versionName: string): Platform {
   holdKeyboardInDialogs()

@@ -1,6 +1,7 @@
 import type { ChatService, PaymentService, RuntimeService } from '../types'
 import { copyText } from './clipboard'
 import { webUi } from './ui'
+import { reopenAt } from './reopen'
 
 // A browser has no payment sheet: a small confirm stands in for it, so every step runs.
 export const webPayment: PaymentService = {
@@ -33,6 +34,7 @@ export function webRuntime(versionName: string): RuntimeService {
     },
     installPackage: () => Promise.reject(new Error('a browser installs no packages')),
     restart: () => location.reload(),
+    reopen: reopenAt,
     quit: () => window.close(),
     openExternal: (url) => void window.open(url, '_blank', 'noopener'),
   }

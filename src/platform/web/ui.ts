@@ -5,10 +5,7 @@ let loadingUp = false
 
 /** Loads the feedback widgets ahead of need, so toasts and dialogs still work once the network has gone. */
 export function preloadFeedback(): Promise<void> {
-  return vant().then(
-    () => undefined,
-    (e) => console.error('[ui] feedback widgets did not load', e),
-  )
+  return vant().then(() => undefined)
 }
 
 function withVant(fn: (v: Awaited<ReturnType<typeof vant>>) => void): void {
@@ -33,6 +30,7 @@ const shown = (text: unknown) => (typeof text === 'string' && text.trim() ? text
 const message = (title: string, content: unknown) => (title.trim() ? (typeof content === 'string' ? content : '') : shown(content))
 
 export const webUi: UiService = {
+  prepareWidgets: () => vant().then(({ applySheets }) => applySheets()),
   toast({ title, icon = 'none', duration = 1500 }) {
     withVant(({ showToast }) =>
       showToast({ message: shown(title), type: icon === 'success' ? 'success' : icon === 'error' ? 'fail' : icon === 'loading' ? 'loading' : 'text', duration, forbidClick: false }),

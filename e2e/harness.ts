@@ -53,8 +53,8 @@ export function useJourney(): Journey {
     if (returning) seed.firstOpen = JSON.stringify('true')
     if (user) seed.uerInfo = JSON.stringify(user)
     await context.addInitScript((items: Record<string, string>) => {
-      // A sandboxed frame (the shop's pages shown in a web view) has no storage of its own.
-      if (window !== window.top) return
+      // The blank page a new tab starts on has no storage of its own.
+      if (location.origin === 'null') return
       if (sessionStorage.getItem('__seeded')) return
       sessionStorage.setItem('__seeded', '1')
       for (const [k, v] of Object.entries(items)) localStorage.setItem(k, v)

@@ -52,7 +52,7 @@ describe('my reviews', () => {
     await t.open('/pages/user/comment/comment')
     const cards = t.screen().querySelectorAll('.comment-row')
     expect(cards[0].textContent).toContain(`购买时间：${format(1797816700)}`)
-    expect([...cards].map((c) => [...c.querySelectorAll('button')].map((b) => b.textContent))).toEqual([['评价订单'], ['查看订单', '查看评价']])
+    expect([...cards].map((c) => [...c.querySelectorAll('button')].map((b) => b.textContent?.trim()))).toEqual([['评价订单'], ['查看订单', '查看评价']])
   })
 
   it('grows by 9 at the bottom, replacing its rows, and ends on 加载完了 without asking again', async () => {

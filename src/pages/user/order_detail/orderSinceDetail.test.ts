@@ -99,7 +99,7 @@ describe('goods and actions', () => {
     await openSince()
     const rows = [...t.screen().querySelectorAll('.osd-line, .osd-actions')].map((e) => e.className)
     expect(rows).toEqual(['osd-line', 'osd-actions', 'osd-line', 'osd-actions'])
-    expect([...t.screen().querySelectorAll('.osd-line__price')].map((e) => e.textContent)).toEqual(['￥5.00x1', '￥12.50x3'])
+    expect([...t.screen().querySelectorAll('.osd-line__price')].map((e) => e.textContent?.trim())).toEqual(['￥5.00x1', '￥12.50x3'])
     expect(splitPrice(5)).toEqual(['5', '00'])
   })
 

@@ -39,7 +39,7 @@ async function fill(describe = '扳手有毛刺') {
 }
 
 const types = () => [...t.screen().querySelectorAll('.return-goods__types button')].map((b) => b.textContent)
-const options = () => [...t.screen().querySelectorAll('.return-goods__option')].map((o) => o.textContent)
+const options = () => [...t.screen().querySelectorAll('.return-goods__option')].map((o) => o.textContent?.trim())
 const quantity = () => t.screen().querySelector<HTMLInputElement>('.return-goods__count input')!
 
 describe('the form', () => {

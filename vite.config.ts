@@ -28,7 +28,9 @@ const homeScreen = join(src, 'pages/index/index.vue')
 const lazyPictures: NodeTransform = (node) => {
   if (node.type !== 1 || (node as ElementNode).tag !== 'img') return
   const el = node as ElementNode
-  const named = el.props.some((p) => (p.type === 6 && p.name === 'loading') || (p.type === 7 && p.arg?.type === 4 && p.arg.content === 'loading'))
+  const named = el.props.some(
+    (p) => (p.type === 6 && p.name === 'loading') || (p.type === 7 && p.arg?.type === 4 && p.arg.content === 'loading'),
+  )
   if (!named) el.props.push({ type: 6, name: 'loading', nameLoc: el.loc, value: { type: 2, content: 'lazy', loc: el.loc }, loc: el.loc })
 }
 
@@ -42,7 +44,8 @@ const feedbackWidgets = join(src, 'platform/web/vant-ui.ts')
 const SHARED_CODE = 'virtual:shared-code'
 const sharedCodeId = `\0${SHARED_CODE}`
 // Style sheets, and the library's modules that only import style sheets.
-const isStyle = (id: string) => (/\.css($|\?)|[?&]type=style\b/.test(id) && !/[?&](inline|url|raw)\b/.test(id)) || /[\\/]vant[\\/]es[\\/][\w-]+[\\/]style[\\/]/.test(id)
+const isStyle = (id: string) =>
+  (/\.css($|\?)|[?&]type=style\b/.test(id) && !/[?&](inline|url|raw)\b/.test(id)) || /[\\/]vant[\\/]es[\\/][\w-]+[\\/]style[\\/]/.test(id)
 const isRichText = (id: string) => /components[\\/]rich-text[\\/]|common[\\/]sanitize\.ts|node_modules[\\/]dompurify[\\/]/.test(id)
 
 /**
@@ -95,9 +98,16 @@ function codeSplit(): Plugin {
                   name: 'common',
                   priority: 2,
                   includeDependenciesRecursively: false,
-                  test: (id: string) => id === sharedCodeId || (shared(id) && (!/node_modules/.test(id) || /node_modules[\\/]@noble[\\/]hashes[\\/]/.test(id))),
+                  test: (id: string) =>
+                    id === sharedCodeId || (shared(id) && (!/node_modules/.test(id) || /node_modules[\\/]@noble[\\/]hashes[\\/]/.test(id))),
                 },
-                { name: 'vant', priority: 1, minShareCount: 2, includeDependenciesRecursively: false, test: (id: string) => /node_modules[\\/](vant|@vant)[\\/]/.test(id) },
+                {
+                  name: 'vant',
+                  priority: 1,
+                  minShareCount: 2,
+                  includeDependenciesRecursively: false,
+                  test: (id: string) => /node_modules[\\/](vant|@vant)[\\/]/.test(id),
+                },
               ],
             },
           },
@@ -111,7 +121,23 @@ function codeSplit(): Plugin {
 // widgets they are made of, the theme values with them: the sheets the screens' popups, swipes
 // and loading signs need too. They travel in the feedback code, loaded once the home has drawn,
 // and go in the page at the first toast or dialog, or when the first screen after the home opens.
-const feedbackSheets = ['style/base', 'badge/index', 'icon/index', 'loading/index', 'overlay/index', 'popup/index', 'toast/index', 'action-bar/index', 'button/index', 'action-bar-button/index', 'dialog/index', 'image/index', 'swipe/index', 'swipe-item/index', 'image-preview/index']
+const feedbackSheets = [
+  'style/base',
+  'badge/index',
+  'icon/index',
+  'loading/index',
+  'overlay/index',
+  'popup/index',
+  'toast/index',
+  'action-bar/index',
+  'button/index',
+  'action-bar-button/index',
+  'dialog/index',
+  'image/index',
+  'swipe/index',
+  'swipe-item/index',
+  'image-preview/index',
+]
 const FEEDBACK_SHEETS = 'virtual:feedback-sheets'
 // The library's theme values and its icon font (fetched only when an icon is drawn), in the first
 // load: put in the page later, they would restyle or relayout every element on show.
@@ -142,7 +168,10 @@ function vantTrim(): Plugin {
       const values = /:root,:host\{[^}]*\}/.exec(readFileSync(baseCss, 'utf8'))?.[0]
       if (!font || !values) throw new Error('the UI library icon font or theme was not found')
       writeFileSync(join(cache, 'vant-icon.woff2'), Buffer.from(font, 'base64'))
-      writeFileSync(theme, `${values}@font-face{font-weight:400;font-family:vant-icon;font-style:normal;font-display:auto;src:url("./vant-icon.woff2") format("woff2")}`)
+      writeFileSync(
+        theme,
+        `${values}@font-face{font-weight:400;font-family:vant-icon;font-style:normal;font-display:auto;src:url("./vant-icon.woff2") format("woff2")}`,
+      )
     },
     async resolveId(source, importer) {
       if (source === FEEDBACK_SHEETS) return `\0${FEEDBACK_SHEETS}`
@@ -160,7 +189,8 @@ function vantTrim(): Plugin {
     transform(code, id) {
       const file = id.split('?')[0]
       if (!file.startsWith(vant) || !file.endsWith('.css')) return
-      if (file === baseCss) return code.replace(/(?<=^|\})(:root,:host|\.van-theme-dark|html|body|a|input,button,textarea|a:focus[^{]*|ol,ul)\{[^}]*\}/g, '')
+      if (file === baseCss)
+        return code.replace(/(?<=^|\})(:root,:host|\.van-theme-dark|html|body|a|input,button,textarea|a:focus[^{]*|ol,ul)\{[^}]*\}/g, '')
       // A widget's own values go on the widget's elements, not on the page's root.
       const classes = [...new Set(code.match(/\.van-[\w-]+/g) ?? [])].join(',')
       const scoped = classes ? code.replace(/:root,:host\{/g, `${classes}{`) : code
@@ -189,7 +219,10 @@ function screenList(): Plugin {
       this.addWatchFile(registry)
       const routes = [...readFileSync(registry, 'utf8').matchAll(/\bpath: '(pages\/[^']+)'/g)].map((m) => m[1])
       if (!routes.length) throw new Error('no screens found in src/pages.ts')
-      const built = routes.slice(1).map((route) => [route, join(src, `${route}.vue`)]).filter(([, file]) => existsSync(file))
+      const built = routes
+        .slice(1)
+        .map((route) => [route, join(src, `${route}.vue`)])
+        .filter(([, file]) => existsSync(file))
       const list = (rows: string[]) => `{\n${rows.map((row) => `  ${row},`).join('\n')}\n}`
       const files = (id: string) => (build ? JSON.stringify(MARK + markOf(id)) : '[]')
       return [
@@ -217,7 +250,8 @@ function dynamicImports(node: unknown, found: Array<{ start: number; end: number
   if (Array.isArray(node)) return node.forEach((n) => dynamicImports(n, found))
   const n = node as Node
   const source = n.source as Node | undefined
-  if (n.type === 'ImportExpression' && source?.type === 'Literal' && typeof source.value === 'string') found.push({ start: n.start, end: n.end, source: source.value })
+  if (n.type === 'ImportExpression' && source?.type === 'Literal' && typeof source.value === 'string')
+    found.push({ start: n.start, end: n.end, source: source.value })
   for (const key in n) if (key !== 'type') dynamicImports(n[key], found)
 }
 
@@ -296,7 +330,11 @@ function codeFiles(): Plugin {
         if (c.code.includes(MARK)) throw new Error(`${c.fileName}: a code loading mark was left unreplaced`)
       }
       for (const c of chunks) if (c !== entry) c.viteMetadata?.importedCss.clear()
-      this.emitFile({ type: 'asset', fileName: '.vite/code-files.json', source: JSON.stringify({ firstLoad: [...firstLoad], code: report }, null, 1) })
+      this.emitFile({
+        type: 'asset',
+        fileName: '.vite/code-files.json',
+        source: JSON.stringify({ firstLoad: [...firstLoad], code: report }, null, 1),
+      })
     },
   }
 }
@@ -308,7 +346,10 @@ export default defineConfig(({ command }) => ({
   resolve: { alias: { '@': src } },
   css: { postcss: { plugins: [rpx] } },
   // Screens are written with <script setup>: the options API and devtools hooks stay out of the bundle.
-  define: command === 'build' ? { __VUE_OPTIONS_API__: 'false', __VUE_PROD_DEVTOOLS__: 'false', __VUE_PROD_HYDRATION_MISMATCH_DETAILS__: 'false' } : {},
+  define:
+    command === 'build'
+      ? { __VUE_OPTIONS_API__: 'false', __VUE_PROD_DEVTOOLS__: 'false', __VUE_PROD_HYDRATION_MISMATCH_DETAILS__: 'false' }
+      : {},
   // Only the tiniest pictures (the bar icons) travel inside the code; the rest are files of their own.
   // No module preloads: a failed one stays failed in the page; the code loader fetches ahead instead.
   build: { target: 'es2020', chunkSizeWarningLimit: 400, assetsInlineLimit: 400, modulePreload: false },

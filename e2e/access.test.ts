@@ -110,8 +110,13 @@ test('the keyboard reaches every control of the goods detail that a finger can t
   assert.deepEqual(missed, [])
   assertNamed(stops)
   const names = stops.map((s) => s.name)
-  for (const name of ['返回', '分享', '回到顶部', '客服', '收藏', '购物车', '加入购物车', '立即购买']) assert.ok(names.includes(name), `${name} is reached`)
-  for (const row of ['优惠券', '规格', '送至']) assert.ok(names.some((n) => n.startsWith(row)), `the ${row} row is reached`)
+  for (const name of ['返回', '分享', '回到顶部', '客服', '收藏', '购物车', '加入购物车', '立即购买'])
+    assert.ok(names.includes(name), `${name} is reached`)
+  for (const row of ['优惠券', '规格', '送至'])
+    assert.ok(
+      names.some((n) => n.startsWith(row)),
+      `the ${row} row is reached`,
+    )
   await context.close()
 })
 
@@ -201,12 +206,19 @@ async function stepperBoxes(stepper: Locator) {
     const box = (await l.boundingBox())!
     return [Math.round(box.width), Math.round(box.height)]
   }
-  return [await part(stepper.getByRole('button', { name: '减少' })), await part(stepper.locator('input')), await part(stepper.getByRole('button', { name: '增加' }))]
+  return [
+    await part(stepper.getByRole('button', { name: '减少' })),
+    await part(stepper.locator('input')),
+    await part(stepper.getByRole('button', { name: '增加' })),
+  ]
 }
 
 test('the cart, the after-sales form and the inquiry picker draw one quantity stepper', async () => {
   const buyer = await j.signedIn(1)
-  await fetch(`${j.shop.url}/api/cart/addCart`, { method: 'POST', body: new URLSearchParams({ goods_id: '102', goods_num: '1', item_id: '0', token: String(buyer.user.token) }) })
+  await fetch(`${j.shop.url}/api/cart/addCart`, {
+    method: 'POST',
+    body: new URLSearchParams({ goods_id: '102', goods_num: '1', item_id: '0', token: String(buyer.user.token) }),
+  })
   await buyer.page.goto(`/#/${CART}`)
   const cart = await stepperBoxes(on(buyer.page, CART).locator('.stepper').first())
   await j.shot(buyer.page, 'stepper-cart')
@@ -245,11 +257,17 @@ test('the goods description keeps its text off the screen edge while its picture
   assert.equal(Math.round(pictureBox.width), 375)
   await j.shot(page, 'goods-description')
 
-  await on(page, GOODS).getByRole('button', { name: /^规格\s*银色/ }).click()
+  await on(page, GOODS)
+    .getByRole('button', { name: /^规格\s*银色/ })
+    .click()
   await page.locator('.gi-sheet').getByRole('button', { name: '黑色' }).waitFor()
   // Measured once the sheet has slid in, both in the same frame.
   await page.waitForFunction(() => document.querySelector('.gi-sheet')?.getAnimations().length === 0)
-  const [sheetTop, pictureTop] = await page.evaluate(() => [document.querySelector('.gi-sheet')!, document.querySelector('.gi-sheet .spec-sheet__img')!].map((el) => el.getBoundingClientRect().top))
+  const [sheetTop, pictureTop] = await page.evaluate(() =>
+    [document.querySelector('.gi-sheet')!, document.querySelector('.gi-sheet .spec-sheet__img')!].map(
+      (el) => el.getBoundingClientRect().top,
+    ),
+  )
   assert.ok(pictureTop >= sheetTop, `the picture (top ${pictureTop}) sits inside the sheet (top ${sheetTop})`)
   await j.shot(page, 'goods-spec-sheet')
   await context.close()

@@ -9,7 +9,11 @@ const j = useJourney()
 const card = (page: Page, goods: string) => screen(page, LIST).locator('.order-card', { hasText: goods })
 const order = (id: number) => j.shop.db.orders.find((o: { order_id: number }) => o.order_id === id)
 // A 1×1 PNG, as a photo from the phone's album.
-const PHOTO = { name: 'photo.png', mimeType: 'image/png', buffer: Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==', 'base64') }
+const PHOTO = {
+  name: 'photo.png',
+  mimeType: 'image/png',
+  buffer: Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==', 'base64'),
+}
 
 const buyer = () => j.signedIn(80)
 
@@ -52,7 +56,10 @@ test('a buyer asks for the refund of a paid order from the list and follows its 
 test('a buyer applies for a return with a photo and finds the service in the list', async () => {
   const { page, context } = await buyer()
   await page.goto(`/#/${LIST}?type=4`)
-  await card(page, '双头呆扳手套装').locator('.order-card__line', { hasText: '双头呆扳手套装' }).getByRole('button', { name: '申请售后' }).click()
+  await card(page, '双头呆扳手套装')
+    .locator('.order-card__line', { hasText: '双头呆扳手套装' })
+    .getByRole('button', { name: '申请售后' })
+    .click()
 
   const route = 'pages/user/return_goods/return_goods'
   const form = screen(page, route)
@@ -68,7 +75,10 @@ test('a buyer applies for a return with a photo and finds the service in the lis
   await form.getByRole('button', { name: '提 交' }).click()
 
   const dialog = page.locator('.van-dialog', { hasText: '提交成功' })
-  await dialog.getByRole('button', { name: '确认' }).or(dialog.getByRole('button', { name: '确定' })).click()
+  await dialog
+    .getByRole('button', { name: '确认' })
+    .or(dialog.getByRole('button', { name: '确定' }))
+    .click()
   await screen(page, LIST).waitFor()
   const service = j.shop.db.ordersReturnServices.find((s: { rec_id: number }) => s.rec_id === 80011)
   assert.equal(service.type, 1)
@@ -120,7 +130,10 @@ test('a buyer writes a review with a photo and reads it', async () => {
 test('a browser back over 提交成功 leaves its 确定 on the order list, which it does not leave', async () => {
   const { page, context } = await buyer()
   await page.goto(`/#/${LIST}?type=4`)
-  await card(page, '电工绝缘螺丝刀').locator('.order-card__line', { hasText: '电工绝缘螺丝刀' }).getByRole('button', { name: '申请售后' }).click()
+  await card(page, '电工绝缘螺丝刀')
+    .locator('.order-card__line', { hasText: '电工绝缘螺丝刀' })
+    .getByRole('button', { name: '申请售后' })
+    .click()
   const form = screen(page, 'pages/user/return_goods/return_goods')
   await form.getByText('店家:恒力五金工具店').waitFor()
   await form.locator('.return-goods__reason').click()

@@ -11,7 +11,10 @@ const BOOK = 'pages/user/address_list/address_list'
 
 async function fillCart(token: string, rows: Array<[number, number]>) {
   for (const [goods_id, item_id] of rows) {
-    await fetch(`${j.shop.url}/api/cart/addCart`, { method: 'POST', body: new URLSearchParams({ goods_id: String(goods_id), goods_num: '1', item_id: String(item_id), token }) })
+    await fetch(`${j.shop.url}/api/cart/addCart`, {
+      method: 'POST',
+      body: new URLSearchParams({ goods_id: String(goods_id), goods_num: '1', item_id: String(item_id), token }),
+    })
   }
 }
 
@@ -145,6 +148,9 @@ test('the whole purchase road: goods detail, cart, fill-in-order, pay by balance
   const list = on(page, ORDER_LIST)
   await list.locator('.order-list__tabs button.on', { hasText: '待发货' }).waitFor()
   // The card shows no number: the seeded paid order of the same goods costs more.
-  await list.locator('.order-card', { hasText: '电工绝缘螺丝刀' }).filter({ hasText: `实付款：￥${placed.total_amount}` }).waitFor()
+  await list
+    .locator('.order-card', { hasText: '电工绝缘螺丝刀' })
+    .filter({ hasText: `实付款：￥${placed.total_amount}` })
+    .waitFor()
   await context.close()
 })

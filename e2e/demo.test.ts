@@ -13,7 +13,10 @@ const j = useJourney()
 /** Every picture a page asks for, with what was answered: the app's own set, the server's pictures, the goods thumbnails. */
 function pictures(page: Page) {
   const answers = new Map<string, Promise<string>>()
-  const isPicture = (url: URL) => url.pathname.startsWith('/public/') || url.pathname.startsWith('/api/goods/goodsThumImages') || url.pathname === '/static/common/user68.jpg'
+  const isPicture = (url: URL) =>
+    url.pathname.startsWith('/public/') ||
+    url.pathname.startsWith('/api/goods/goodsThumImages') ||
+    url.pathname === '/static/common/user68.jpg'
   page.on('response', (r: Response) => {
     const url = new URL(r.url())
     if (isPicture(url)) answers.set(url.pathname + url.search, r.text())
@@ -25,7 +28,12 @@ function pictures(page: Page) {
       const texts = await Promise.all([...answers].map(async ([url, body]) => [url, await body] as const))
       return texts.filter(([, body]) => body === PLACEHOLDER).map(([url]) => url)
     },
-    appNames: () => new Set([...answers.keys()].filter((u) => u.startsWith('/public/static/')).map((u) => u.replace(/^\/public\/static\/[^/]+\/\/?static\//, ''))),
+    appNames: () =>
+      new Set(
+        [...answers.keys()]
+          .filter((u) => u.startsWith('/public/static/'))
+          .map((u) => u.replace(/^\/public\/static\/[^/]+\/\/?static\//, '')),
+      ),
     body: (url: string) => answers.get(new URL(url).pathname)!,
   }
 }
@@ -40,7 +48,11 @@ const TOUR: Array<{ user: number; route: string; shows: string }> = [
   { user: 1, route: 'pages/user/order_detail/orderSinceDetail?order_sn=202612181400004006', shows: '提货码' },
   { user: 1, route: 'pages/user/message_notice/message_notice', shows: '物流' },
   { user: 1, route: 'pages/user/sign_in/sign_in', shows: '签到规则:' },
-  { user: 1, route: 'pages/user/add_comment/add_comment?goods_id=101&order_id=6001&rec_id=60011&order_sn=2026122560010001&goods_name=双头呆扳手套装', shows: '商品满意度' },
+  {
+    user: 1,
+    route: 'pages/user/add_comment/add_comment?goods_id=101&order_id=6001&rec_id=60011&order_sn=2026122560010001&goods_name=双头呆扳手套装',
+    shows: '商品满意度',
+  },
   { user: 1, route: 'pages/order/cancel_order_info/cancel_order_info?order_sn=202612101145024005', shows: '取消进度:' },
   { user: 1, route: 'pages/user/return_goods_info/return_goods_info?id=4901', shows: '审核进度：' },
   { user: 1, route: 'pages/goods/goodsList/goodsList?id=1', shows: '筛选' },
@@ -73,7 +85,9 @@ test('every picture the screens ask for is drawn, none is the placeholder, and t
       const form = on(page, route)
       await form.getByText('已收到货').click()
       const marks = form.locator('.return-goods__option img')
-      await page.waitForFunction(() => [...document.querySelectorAll<HTMLImageElement>('.return-goods__option img')].every((img) => img.complete && img.naturalWidth > 0))
+      await page.waitForFunction(() =>
+        [...document.querySelectorAll<HTMLImageElement>('.return-goods__option img')].every((img) => img.complete && img.naturalWidth > 0),
+      )
       const [notReceived, received] = await Promise.all([marks.nth(0).getAttribute('src'), marks.nth(1).getAttribute('src')])
       assert.notEqual(notReceived, received)
       assert.notEqual(await shots.body(notReceived!), await shots.body(received!))
@@ -106,7 +120,10 @@ test('13800138000 signs in, buys with a coupon, pays by balance and asks for a r
   const store = order.locator('.c2-store', { hasText: '澜途自营旗舰店' })
   await store.getByText('4张可用').waitFor()
   await store.locator('.c2-coupon').click()
-  await on(page, 'pages/user/checkcoupon/checkcoupon').locator('.ckc-card', { hasText: '满200.00减20.00' }).getByRole('button', { name: '立即使用' }).click()
+  await on(page, 'pages/user/checkcoupon/checkcoupon')
+    .locator('.ckc-card', { hasText: '满200.00减20.00' })
+    .getByRole('button', { name: '立即使用' })
+    .click()
   await order.locator('.c2-bar').getByText('￥719.93元').waitFor()
   const paying = opened(page, PAY)
   await order.getByRole('button', { name: '提交订单' }).click()
@@ -125,11 +142,17 @@ test('13800138000 signs in, buys with a coupon, pays by balance and asks for a r
 
   // The detail: where it goes, how, and what was taken off; the balance paid it all, so nothing is left to pay otherwise.
   const detail = on(page, 'pages/user/order_detail/order_detail')
-  const row = (label: string) => detail.locator('.od-info__row').filter({ has: page.locator('.od-info__label', { hasText: new RegExp(`^${label}$`) }) }).locator('.od-info__value')
+  const row = (label: string) =>
+    detail
+      .locator('.od-info__row')
+      .filter({ has: page.locator('.od-info__label', { hasText: new RegExp(`^${label}$`) }) })
+      .locator('.od-info__value')
   await detail.getByText(placed.order_sn).waitFor()
   await detail.locator('.od-address__where').getByText('上海市 浦东新区 张江路88号').waitFor()
   assert.deepEqual(
-    await Promise.all(['收货地址', '支付方式', '配送方式', '商品总价', '运费', '优惠券', '余额', '实付金额'].map((label) => row(label).first().innerText())),
+    await Promise.all(
+      ['收货地址', '支付方式', '配送方式', '商品总价', '运费', '优惠券', '余额', '实付金额'].map((label) => row(label).first().innerText()),
+    ),
     ['上海市 浦东新区 张江路88号', '余额支付', '顺丰速运', '￥ 739.93元', '￥ 0.00元', '- ￥ 20.00元', '- ￥ 719.93元', '￥ 0.00元'],
   )
   await j.shot(page, 'demo-order-detail')
@@ -148,7 +171,13 @@ test('13800138000 signs in, buys with a coupon, pays by balance and asks for a r
   await detail.getByRole('button', { name: '取消进度' }).click()
   const progress = on(page, 'pages/order/cancel_order_info/cancel_order_info')
   await progress.getByText('取消进度:').waitFor()
-  assert.deepEqual(await progress.locator('.cancel-info__pay p').allTextContents(), ['支付明细￥739.93', '余额支付￥719.93', '积分抵扣￥0', '优惠劵￥20', '其他支付￥0.00'])
+  assert.deepEqual(await progress.locator('.cancel-info__pay p').allTextContents(), [
+    '支付明细￥739.93',
+    '余额支付￥719.93',
+    '积分抵扣￥0',
+    '优惠劵￥20',
+    '其他支付￥0.00',
+  ])
 
   // 我的: the balance and the coupon count follow what was done.
   await openAfresh(page, 'pages/user/user/user')

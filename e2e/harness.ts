@@ -19,7 +19,14 @@ export function findChromium(): string {
 }
 
 // A machine without internet: no background traffic, no updates, a fresh profile each run.
-const FLAGS = ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync']
+const FLAGS = [
+  '--disable-gpu',
+  '--disable-quic',
+  '--no-first-run',
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+]
 
 export const ARTIFACTS = 'test-results'
 
@@ -48,7 +55,13 @@ export function useJourney(): Journey {
     await j.shop?.close()
   })
   j.phone = async ({ returning = false, user } = {}) => {
-    const context = await j.browser.newContext({ viewport: { width: 375, height: 740 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, baseURL: j.shop.url })
+    const context = await j.browser.newContext({
+      viewport: { width: 375, height: 740 },
+      deviceScaleFactor: 2,
+      isMobile: true,
+      hasTouch: true,
+      baseURL: j.shop.url,
+    })
     const seed: Record<string, string> = {}
     if (returning) seed.firstOpen = JSON.stringify('true')
     if (user) seed.uerInfo = JSON.stringify(user)
@@ -115,7 +128,10 @@ export async function swipeLeft(page: Page, selector: string): Promise<void> {
   const point = (x: number) => [{ x, y, id: 1 }]
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: point(box.x + box.width - 30) })
   for (let step = 1; step <= 6; step++) {
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: point(box.x + box.width - 30 - ((box.width - 60) * step) / 6) })
+    await cdp.send('Input.dispatchTouchEvent', {
+      type: 'touchMove',
+      touchPoints: point(box.x + box.width - 30 - ((box.width - 60) * step) / 6),
+    })
   }
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
   await cdp.detach()

@@ -40,7 +40,13 @@ test('a buyer writes an inquiry of two picked goods lines from the home tab and 
   const sent = j.shop.db.inquiries.at(-1)
   assert.equal(sent.inquiry_name, '澜途新仓库')
   assert.equal(sent.address_id, 1102)
-  assert.deepEqual(sent.lines.map((l: any) => [l.goods_id, l.inquiry_goods_num]), [[101, 1], ['102', 2]])
+  assert.deepEqual(
+    sent.lines.map((l: any) => [l.goods_id, l.inquiry_goods_num]),
+    [
+      [101, 1],
+      ['102', 2],
+    ],
+  )
   await j.shot(page, 'inquiry-form')
 
   // The list opens as the user centre's 我的询价 would open it.

@@ -36,7 +36,10 @@ test('a category list sorts by price, filters, and pages to its end', async () =
   await page.getByRole('button', { name: '价格' }).click()
   await page.locator('.goods-list__tab[data-arrow="asc"]').waitFor()
   const prices = await page.locator('.goods-row__price').evaluateAll((els) => els.map((e) => parseFloat(e.textContent!.replace('￥', ''))))
-  assert.deepEqual(prices, [...prices].sort((a, b) => a - b))
+  assert.deepEqual(
+    prices,
+    [...prices].sort((a, b) => a - b),
+  )
   assert.ok(seen.at(-1)!.startsWith('/api/goods/goodsList?sort=shop_price&sort_asc=asc&id=1&'), seen.at(-1))
   await j.shot(page, 'goods-list-by-price')
 
@@ -45,7 +48,10 @@ test('a category list sorts by price, filters, and pages to its end', async () =
   await scrollToEnd(page)
   await page.getByText('没有了').waitFor()
   const sorted = await page.locator('.goods-row__price').evaluateAll((els) => els.map((e) => parseFloat(e.textContent!.replace('￥', ''))))
-  assert.deepEqual(sorted, [...sorted].sort((a, b) => a - b))
+  assert.deepEqual(
+    sorted,
+    [...sorted].sort((a, b) => a - b),
+  )
   assert.deepEqual(
     seen.map((s) => new URLSearchParams(s.split('?')[1]).get('p')),
     ['1', '1', '2', '3'],
@@ -57,8 +63,13 @@ test('a category list sorts by price, filters, and pages to its end', async () =
   await page.getByRole('button', { name: '100-300', exact: true }).click()
   await page.locator('.goods-filter').waitFor({ state: 'detached' })
   await page.waitForFunction(() => document.querySelectorAll('.goods-row').length === 5)
-  const filtered = await page.locator('.goods-row__price').evaluateAll((els) => els.map((e) => parseFloat(e.textContent!.replace('￥', ''))))
-  assert.ok(filtered.every((p) => p >= 100 && p < 300), String(filtered))
+  const filtered = await page
+    .locator('.goods-row__price')
+    .evaluateAll((els) => els.map((e) => parseFloat(e.textContent!.replace('￥', ''))))
+  assert.ok(
+    filtered.every((p) => p >= 100 && p < 300),
+    String(filtered),
+  )
   assert.ok(seen.at(-1)!.startsWith('/api/goods/goodsList?price=100-300&id=1&'), seen.at(-1))
   await context.close()
 })

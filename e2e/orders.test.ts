@@ -54,14 +54,23 @@ test('a buyer follows a paid order, cancels an unpaid one, confirms a receipt an
   await since.getByText('上海市浦东新区张江路88号澜途自提点').waitFor()
   await page.waitForFunction(() => {
     const qr = document.querySelector<HTMLCanvasElement>('.osd-code canvas')
-    return !!qr && qr.width > 80 && qr.getContext('2d')!.getImageData(0, 0, qr.width, qr.height).data.some((v, i) => i % 4 === 0 && v === 0)
+    return (
+      !!qr &&
+      qr.width > 80 &&
+      qr
+        .getContext('2d')!
+        .getImageData(0, 0, qr.width, qr.height)
+        .data.some((v, i) => i % 4 === 0 && v === 0)
+    )
   })
   await j.shot(page, 'orders-pickup-detail')
 
   await since.locator('.osd-code').click()
   const voucher = page.locator('.osd-voucher')
   await voucher.getByText('提货码:680142395617').waitFor()
-  await page.waitForFunction(() => (document.querySelector<HTMLCanvasElement>('.osd-voucher .barcode')?.width ?? 0) > 0 && document.getAnimations().length === 0)
+  await page.waitForFunction(
+    () => (document.querySelector<HTMLCanvasElement>('.osd-voucher .barcode')?.width ?? 0) > 0 && document.getAnimations().length === 0,
+  )
   await j.shot(page, 'orders-pickup-voucher')
   await voucher.locator('.osd-voucher__close').click()
   await voucher.waitFor({ state: 'hidden' })

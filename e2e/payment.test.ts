@@ -28,7 +28,10 @@ test('a buyer pays a checkout by balance with the pay password and sees the subm
   await paid.getByText('订单金额 : 128.00元').waitFor()
   await j.shot(page, 'order-submitted')
   const book = j.shop.db.orders.filter((o: { master_order_sn: string }) => o.master_order_sn === '202612263000')
-  assert.deepEqual(book.map((o: { pay_status: number }) => o.pay_status), [1, 1])
+  assert.deepEqual(
+    book.map((o: { pay_status: number }) => o.pay_status),
+    [1, 1],
+  )
   assert.equal(book[0].order_button.pay_btn, 0)
   assert.equal(j.shop.db.users.find((u: { user_id: number }) => u.user_id === 1).user_money, '1160.50')
 

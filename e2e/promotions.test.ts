@@ -10,8 +10,14 @@ test('a buyer starts a bargain on goods 106 and lands on it with the prices and 
   await page.goto('/#/pages/goods/goodsInfo/goodsInfo?goods_id=106')
   const goods = screen(page, 'pages/goods/goodsInfo/goodsInfo')
   await goods.getByText('不锈钢自攻螺丝500只').first().waitFor()
-  await goods.locator('.gi-bar').getByRole('button', { name: /砍价拿/ }).click()
-  await page.locator('.gi-sheet').getByRole('button', { name: /砍价拿/ }).click()
+  await goods
+    .locator('.gi-bar')
+    .getByRole('button', { name: /砍价拿/ })
+    .click()
+  await page
+    .locator('.gi-sheet')
+    .getByRole('button', { name: /砍价拿/ })
+    .click()
   await page.getByText('确定发起砍价吗?').waitFor()
   await page.getByRole('button', { name: '确定' }).click()
 
@@ -78,7 +84,10 @@ test('the flash-sale slots, the group buys and the bargain list show their rows'
   await page.goto('/#/pages/active/group_list/group_list')
   const group = screen(page, 'pages/active/group_list/group_list')
   await group.getByText('棘轮扳手组合 团购价').waitFor()
-  await group.getByText(/距离结束:1天\d+时\d+分\d+秒/).first().waitFor()
+  await group
+    .getByText(/距离结束:1天\d+时\d+分\d+秒/)
+    .first()
+    .waitFor()
   await j.shot(page, 'group-list')
   await group.getByRole('button', { name: '评论数' }).click()
   await page.waitForFunction(() => !document.querySelector('.group__grid'))

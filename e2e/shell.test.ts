@@ -96,7 +96,9 @@ test('a pasted address opens its screen; back returns; the tab title follows the
   await page.waitForFunction(() => document.title === '店铺街')
   await page.locator('.titlebar__back').click()
   await page.locator('[data-route="pages/index/street/street"]').waitFor({ state: 'detached' })
-  await page.waitForFunction(() => location.hash === '#/pages/index/index' && document.title === document.querySelector('.home__title')?.textContent)
+  await page.waitForFunction(
+    () => location.hash === '#/pages/index/index' && document.title === document.querySelector('.home__title')?.textContent,
+  )
   await context.close()
 })
 
@@ -132,7 +134,10 @@ test('links in a document: #name scrolls within it, others open a new tab, nothi
     return !!document.elementFromPoint(bar.left + bar.width / 2, bar.top + bar.height / 2)?.closest('.titlebar')
   })
   assert.ok(titleOnTop, 'the document drew over the title bar')
-  assert.deepEqual(await page.getByText('外部').evaluate((a) => [a.getAttribute('target'), a.getAttribute('rel')]), ['_blank', 'noopener noreferrer'])
+  assert.deepEqual(await page.getByText('外部').evaluate((a) => [a.getAttribute('target'), a.getAttribute('rel')]), [
+    '_blank',
+    'noopener noreferrer',
+  ])
   await page.getByText('第二部分', { exact: true }).click()
   await page.waitForFunction(() => {
     const h = document.getElementById('user-content-part2')!.getBoundingClientRect()
@@ -202,7 +207,11 @@ async function keepFailedScripts(page: Page) {
     if (e.type === 'Script' && url) kept.add(url)
   })
   cdp.on('Fetch.requestPaused', (e) => {
-    void (kept.has(e.request.url) ? cdp.send('Fetch.failRequest', { requestId: e.requestId, errorReason: 'Failed' }) : cdp.send('Fetch.continueRequest', { requestId: e.requestId })).catch(() => undefined)
+    void (
+      kept.has(e.request.url)
+        ? cdp.send('Fetch.failRequest', { requestId: e.requestId, errorReason: 'Failed' })
+        : cdp.send('Fetch.continueRequest', { requestId: e.requestId })
+    ).catch(() => undefined)
   })
   await cdp.send('Network.enable')
   await cdp.send('Fetch.enable', { patterns: [{ urlPattern: '*.js', resourceType: 'Script' }] })
@@ -222,7 +231,8 @@ async function restoreNetwork(page: Page, cut: Cut) {
 
 const GOODS_DETAIL = 'pages/goods/goodsInfo/goodsInfo'
 
-const pasteGoods = (id: number) => (page: Page) => page.evaluate((goods) => (location.hash = `#/pages/goods/goodsInfo/goodsInfo?goods_id=${goods}`), id)
+const pasteGoods = (id: number) => (page: Page) =>
+  page.evaluate((goods) => (location.hash = `#/pages/goods/goodsInfo/goodsInfo?goods_id=${goods}`), id)
 
 /**
  * What a user does with the network cut and then back. The screens the home leads to have their
@@ -230,7 +240,15 @@ const pasteGoods = (id: number) => (page: Page) => page.evaluate((goods) => (loc
  * not run ahead says 页面加载失败，请重试 and stays closed. Once back, each opens (a goods detail
  * by its address: the failed calls' dialogs may still be taking turns over the home).
  */
-const ways: Array<{ name: string; cut: Cut; route: string; open: (page: Page) => Promise<unknown>; again?: (page: Page) => Promise<unknown>; shown: (page: Page) => Promise<unknown>; whileCut: 'not loaded' | 'no data' | 'opens' }> = [
+const ways: Array<{
+  name: string
+  cut: Cut
+  route: string
+  open: (page: Page) => Promise<unknown>
+  again?: (page: Page) => Promise<unknown>
+  shown: (page: Page) => Promise<unknown>
+  whileCut: 'not loaded' | 'no data' | 'opens'
+}> = [
   {
     name: 'a tap on 更多品牌',
     cut: 'aborted',
@@ -301,11 +319,16 @@ test('what the home loads in the background applies no style sheet; a screen app
   const { page, context } = await j.phone({ returning: true })
   const applied = () =>
     page.evaluate(() =>
-      [...document.querySelectorAll<HTMLLinkElement | HTMLStyleElement>('link[rel="stylesheet"], style')].filter((el) => el.media !== 'not all').map((el) => ('href' in el ? new URL(el.href).pathname : 'style')),
+      [...document.querySelectorAll<HTMLLinkElement | HTMLStyleElement>('link[rel="stylesheet"], style')]
+        .filter((el) => el.media !== 'not all')
+        .map((el) => ('href' in el ? new URL(el.href).pathname : 'style')),
     )
   await homeReady(page)
   const firstLoad = await applied()
-  assert.deepEqual(firstLoad.map((f) => f.replace(/-[\w-]{8}\.css$/, '.css')), ['/assets/index.css'])
+  assert.deepEqual(
+    firstLoad.map((f) => f.replace(/-[\w-]{8}\.css$/, '.css')),
+    ['/assets/index.css'],
+  )
   await page.locator('.cate-goods__tile').first().click()
   await on(page, GOODS_DETAIL).locator('.gi-price__now').first().waitFor()
   assert.ok((await applied()).length > firstLoad.length)
@@ -313,7 +336,8 @@ test('what the home loads in the background applies no style sheet; a screen app
 })
 
 /** Lets code files be fetched but fails the module scripts, as when the network drops between the two. */
-const failScripts = (page: Page) => page.route('**/assets/*.js', (r) => (r.request().resourceType() === 'script' ? r.abort('internetdisconnected') : r.fallback()))
+const failScripts = (page: Page) =>
+  page.route('**/assets/*.js', (r) => (r.request().resourceType() === 'script' ? r.abort('internetdisconnected') : r.fallback()))
 
 test('code the page keeps as failed opens after a fresh start, with the screens below it and their queries', async () => {
   const { page, context } = await j.phone({ returning: true })

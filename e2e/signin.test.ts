@@ -47,8 +47,12 @@ test('registers, then signs in by SMS code and goes back to the registration scr
 
   await screen(page).getByPlaceholder('请输入手机号').fill('13700000001')
   await screen(page).getByRole('button', { name: '获取验证码' }).click()
-  await screen(page).getByText(/倒计时\d+秒/).waitFor()
-  await screen(page).getByPlaceholder('请输入短信验证码').fill(await smsCode('13700000001'))
+  await screen(page)
+    .getByText(/倒计时\d+秒/)
+    .waitFor()
+  await screen(page)
+    .getByPlaceholder('请输入短信验证码')
+    .fill(await smsCode('13700000001'))
   await screen(page).getByRole('button', { name: '登录', exact: true }).click()
   await onScreen(page, 'pages/user/reg/reg')
   const stored = await page.evaluate(() => JSON.parse(localStorage.getItem('loginInfo') ?? 'null'))
@@ -58,8 +62,13 @@ test('registers, then signs in by SMS code and goes back to the registration scr
 })
 
 test('resets a forgotten password in four steps and signs in with the new one', async () => {
-  const digest = createHash('md5').update('LTJGSV' + 'oldpass1').digest('hex')
-  await fetch(`${j.shop.url}/api/user/reg`, { method: 'POST', body: new URLSearchParams({ username: '13600000002', password: digest, first_leader: '0' }) })
+  const digest = createHash('md5')
+    .update('LTJGSV' + 'oldpass1')
+    .digest('hex')
+  await fetch(`${j.shop.url}/api/user/reg`, {
+    method: 'POST',
+    body: new URLSearchParams({ username: '13600000002', password: digest, first_leader: '0' }),
+  })
   const { page, context } = await j.phone({ returning: true })
   await page.goto('/#/pages/user/pwd/pwd')
   const s = screen(page)

@@ -22,7 +22,10 @@ test('a buyer opens a team from the goods detail, pays it by balance and finds i
 
   const goods = screen(page, 'pages/team/team_info/team_info')
   await goods.getByText('3人在拼单').waitFor()
-  await goods.getByText(/2\d:\d\d:\d\d后结束/).first().waitFor()
+  await goods
+    .getByText(/2\d:\d\d:\d\d后结束/)
+    .first()
+    .waitFor()
   await j.shot(page, 'team-goods')
   await goods.locator('.team-bar__team').click()
   await goods.getByText('￥ 49.90(2人团)').waitFor()
@@ -43,7 +46,9 @@ test('a buyer opens a team from the goods detail, pays it by balance and finds i
 
   const paid = screen(page, 'pages/payment/payment/payment')
   await paid.getByText('订单金额 : 49.90元').waitFor()
-  const order = j.shop.db.orders.find((o: { found_id?: number; user_id: number; pay_status: number }) => o.found_id && o.user_id === 1 && o.pay_status === 1)
+  const order = j.shop.db.orders.find(
+    (o: { found_id?: number; user_id: number; pay_status: number }) => o.found_id && o.user_id === 1 && o.pay_status === 1,
+  )
   assert.ok(order, 'the team order is paid in the order book')
   await paid.getByRole('button', { name: '查看订单' }).click()
 

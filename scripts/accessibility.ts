@@ -29,7 +29,12 @@ const SCREENS: Screen[] = [
   { name: 'cart, signed in', path: '/#/pages/cart/cart/cart', route: 'pages/cart/cart/cart', user: BUYER },
   { name: 'fill-in-order', path: '/#/pages/cart/cart2/cart2', route: 'pages/cart/cart2/cart2', user: BUYER },
   { name: 'pay screen', path: '/#/pages/cart/cart4/cart4?order_sn=202612263000', route: 'pages/cart/cart4/cart4', user: BUYER },
-  { name: 'order detail', path: '/#/pages/user/order_detail/order_detail?order_sn=202612191512404002', route: 'pages/user/order_detail/order_detail', user: BUYER },
+  {
+    name: 'order detail',
+    path: '/#/pages/user/order_detail/order_detail?order_sn=202612191512404002',
+    route: 'pages/user/order_detail/order_detail',
+    user: BUYER,
+  },
   { name: 'user centre', path: '/#/pages/user/user/user', route: 'pages/user/user/user', user: BUYER },
   { name: 'wallet', path: '/#/pages/user/account/account', route: 'pages/user/account/account', user: WALLET_USER },
 ]
@@ -42,7 +47,14 @@ interface Failure {
 
 const showNodes = process.argv.includes('--nodes')
 const shop = await startShopServer({ testing: true })
-const flags = ['--headless=new', '--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync']
+const flags = [
+  '--headless=new',
+  '--disable-gpu',
+  '--no-first-run',
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+]
 // Chromium refuses to start as root with its sandbox on; only then is it turned off.
 if (process.getuid?.() === 0) flags.push('--no-sandbox')
 
@@ -79,16 +91,32 @@ async function audit(screen: Screen): Promise<{ score: number; failures: Failure
     await browser.close()
 
     const url = `${shop.url}${screen.path}`
-    const result = await lighthouse(url, { port: chrome.port, output: 'json', logLevel: 'error', onlyCategories: ['accessibility'], disableStorageReset: true })
+    const result = await lighthouse(url, {
+      port: chrome.port,
+      output: 'json',
+      logLevel: 'error',
+      onlyCategories: ['accessibility'],
+      disableStorageReset: true,
+    })
     if (!result) throw new Error('lighthouse gave no result')
     const { lhr } = result
-    if (!new URL(lhr.finalDisplayedUrl).hash.startsWith(`#/${screen.route}`)) throw new Error(`lighthouse ended on ${lhr.finalDisplayedUrl}`)
+    if (!new URL(lhr.finalDisplayedUrl).hash.startsWith(`#/${screen.route}`))
+      throw new Error(`lighthouse ended on ${lhr.finalDisplayedUrl}`)
     const failures = lhr.categories.accessibility.auditRefs
       .map((ref) => lhr.audits[ref.id])
       .filter((a) => a.score !== null && a.score < 1 && a.scoreDisplayMode !== 'informative' && a.scoreDisplayMode !== 'notApplicable')
       .map((a) => {
-        const items = (a.details as { items?: Array<{ node?: { selector?: string; snippet?: string; explanation?: string } }> } | undefined)?.items ?? []
-        return { id: a.id, title: a.title, nodes: items.map(({ node }) => `${node?.selector ?? ''}  ${node?.snippet ?? ''}${node?.explanation ? `\n        ${node.explanation.replace(/\n/g, ' ')}` : ''}`) }
+        const items =
+          (a.details as { items?: Array<{ node?: { selector?: string; snippet?: string; explanation?: string } }> } | undefined)?.items ??
+          []
+        return {
+          id: a.id,
+          title: a.title,
+          nodes: items.map(
+            ({ node }) =>
+              `${node?.selector ?? ''}  ${node?.snippet ?? ''}${node?.explanation ? `\n        ${node.explanation.replace(/\n/g, ' ')}` : ''}`,
+          ),
+        }
       })
     return { score: Math.round((lhr.categories.accessibility.score ?? 0) * 100), failures }
   } finally {
@@ -99,7 +127,9 @@ async function audit(screen: Screen): Promise<{ score: number; failures: Failure
 let below = 0
 try {
   await fillCart()
-  console.log(`accessibility (Lighthouse ${(await import('lighthouse/package.json', { with: { type: 'json' } })).default.version}, mobile), floor ${FLOOR}`)
+  console.log(
+    `accessibility (Lighthouse ${(await import('lighthouse/package.json', { with: { type: 'json' } })).default.version}, mobile), floor ${FLOOR}`,
+  )
   for (const screen of SCREENS) {
     const { score, failures } = await audit(screen)
     if (score < FLOOR) below++

@@ -10,7 +10,19 @@ import { existsSync, mkdirSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { startShopServer, type ShopServer } from '../server/app'
-import { CONFIGS, freshPhone, homeSettled, kb, launchBrowser, lighthouseRun, median, seconds, timedTap, type Figures, type Visit } from './measure'
+import {
+  CONFIGS,
+  freshPhone,
+  homeSettled,
+  kb,
+  launchBrowser,
+  lighthouseRun,
+  median,
+  seconds,
+  timedTap,
+  type Figures,
+  type Visit,
+} from './measure'
 
 const ref = process.argv[2] ?? 'main'
 const RUNS = Number(process.argv[3] ?? 5)
@@ -31,9 +43,21 @@ function baseBuild(): { dist: string; commit: string } {
 }
 
 const TAPS = [
-  { name: 'tap on a goods tile → goods detail drawn', target: '.cate-goods__tile', drawn: '[data-route="pages/goods/goodsInfo/goodsInfo"] .gi-price__now' },
-  { name: 'tap on 购物车 → cart tab drawn', target: '.tabbar__item:has-text("购物车")', drawn: '[data-route="pages/cart/cart/cart"] .nodata' },
-  { name: 'tap on a scene → goods list drawn', target: '.index-nav__cell', drawn: '[data-route="pages/goods/goodsList/goodsList"] :is(.goods-row__price, .goods-card__price)' },
+  {
+    name: 'tap on a goods tile → goods detail drawn',
+    target: '.cate-goods__tile',
+    drawn: '[data-route="pages/goods/goodsInfo/goodsInfo"] .gi-price__now',
+  },
+  {
+    name: 'tap on 购物车 → cart tab drawn',
+    target: '.tabbar__item:has-text("购物车")',
+    drawn: '[data-route="pages/cart/cart/cart"] .nodata',
+  },
+  {
+    name: 'tap on a scene → goods list drawn',
+    target: '.index-nav__cell',
+    drawn: '[data-route="pages/goods/goodsList/goodsList"] :is(.goods-row__price, .goods-card__price)',
+  },
 ]
 
 const base = baseBuild()
@@ -49,7 +73,8 @@ try {
   for (let run = 0; run < RUNS; run++) {
     // Alternate which build goes first.
     const order = run % 2 ? [1, 0] : [0, 1]
-    for (const b of order) for (const [c, { config }] of CONFIGS.entries()) lighthouseRuns[b][c].push(await lighthouseRun(builds[b].shop.url, config))
+    for (const b of order)
+      for (const [c, { config }] of CONFIGS.entries()) lighthouseRuns[b][c].push(await lighthouseRun(builds[b].shop.url, config))
     for (let i = 0; i < TAPS_PER_RUN; i++) {
       for (const b of (run + i) % 2 ? [1, 0] : [0, 1]) {
         for (const [t, tap] of TAPS.entries()) {
@@ -69,21 +94,47 @@ try {
 
 const row = (name: string, cells: string[], ratio = '') => console.log(`| ${name} | ${cells.join(' | ')} | ${ratio} |`)
 console.log(`\nmedians of ${RUNS} interleaved runs (Lighthouse) and ${RUNS * TAPS_PER_RUN} (taps)\n`)
-row('measure', builds.map((b) => b.label), 'ratio')
-row('---', builds.map(() => '---'), '---')
+row(
+  'measure',
+  builds.map((b) => b.label),
+  'ratio',
+)
+row(
+  '---',
+  builds.map(() => '---'),
+  '---',
+)
 for (const [c, { name }] of CONFIGS.entries()) {
   const m = (b: number, key: keyof Figures) => median(lighthouseRuns[b][c].map((r) => r[key]))
-  const text = (b: number) => `${m(b, 'score')} / ${seconds(m(b, 'fcp'))} / ${seconds(m(b, 'lcp'))} / ${Math.round(m(b, 'tbt'))} ms / TTI ${seconds(m(b, 'tti'))}`
-  row(`${name}: score / FCP / LCP / TBT / TTI`, builds.map((_b, i) => text(i)), `LCP ${(m(1, 'lcp') / m(0, 'lcp')).toFixed(2)}×, TBT ${(m(1, 'tbt') / Math.max(1, m(0, 'tbt'))).toFixed(2)}×`)
-  row(`${name}: scores of the runs`, builds.map((_b, i) => lighthouseRuns[i][c].map((r) => r.score).join(', ')))
+  const text = (b: number) =>
+    `${m(b, 'score')} / ${seconds(m(b, 'fcp'))} / ${seconds(m(b, 'lcp'))} / ${Math.round(m(b, 'tbt'))} ms / TTI ${seconds(m(b, 'tti'))}`
+  row(
+    `${name}: score / FCP / LCP / TBT / TTI`,
+    builds.map((_b, i) => text(i)),
+    `LCP ${(m(1, 'lcp') / m(0, 'lcp')).toFixed(2)}×, TBT ${(m(1, 'tbt') / Math.max(1, m(0, 'tbt'))).toFixed(2)}×`,
+  )
+  row(
+    `${name}: scores of the runs`,
+    builds.map((_b, i) => lighthouseRuns[i][c].map((r) => r.score).join(', ')),
+  )
 }
 for (const [t, { name }] of TAPS.entries()) {
   const ms = (b: number) => median(visits[b][t].map((v) => v.ms))
-  row(`${name}, CPU 4×`, builds.map((_b, i) => `${Math.round(ms(i))} ms (${Math.round(Math.min(...visits[i][t].map((v) => v.ms)))}–${Math.round(Math.max(...visits[i][t].map((v) => v.ms)))})`), `${(ms(1) / ms(0)).toFixed(2)}×`)
+  row(
+    `${name}, CPU 4×`,
+    builds.map(
+      (_b, i) =>
+        `${Math.round(ms(i))} ms (${Math.round(Math.min(...visits[i][t].map((v) => v.ms)))}–${Math.round(Math.max(...visits[i][t].map((v) => v.ms)))})`,
+    ),
+    `${(ms(1) / ms(0)).toFixed(2)}×`,
+  )
   const fetched = (b: number) => {
     const files = visits[b][t][0].files
     const network = files.filter((f) => !f.cached)
     return `${kb(network.reduce((sum, f) => sum + f.bytes, 0))} in ${network.length} files from the network, ${files.length - network.length} from the cache`
   }
-  row(`  its first visit fetched (as served)`, builds.map((_b, i) => fetched(i)))
+  row(
+    `  its first visit fetched (as served)`,
+    builds.map((_b, i) => fetched(i)),
+  )
 }

@@ -8,7 +8,10 @@ import { findChromium } from '../e2e/harness'
 export const CONFIGS = [
   { name: 'default mobile config (simulated throttling)', config: undefined },
   // What `lighthouse --preset=perf` runs: the default audits with DevTools throttling.
-  { name: '--preset=perf (DevTools throttling)', config: { extends: 'lighthouse:default', settings: { throttlingMethod: 'devtools' as const, onlyCategories: ['performance'] } } },
+  {
+    name: '--preset=perf (DevTools throttling)',
+    config: { extends: 'lighthouse:default', settings: { throttlingMethod: 'devtools' as const, onlyCategories: ['performance'] } },
+  },
 ]
 
 export type LighthouseConfig = (typeof CONFIGS)[number]['config']
@@ -26,7 +29,14 @@ export interface Figures {
 
 export const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)]
 
-const FLAGS = ['--headless=new', '--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync']
+const FLAGS = [
+  '--headless=new',
+  '--disable-gpu',
+  '--no-first-run',
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+]
 // Chromium refuses to start as root with its sandbox on; only then is it turned off.
 if (process.getuid?.() === 0) FLAGS.push('--no-sandbox')
 
@@ -42,7 +52,11 @@ export async function lighthouseRun(origin: string, config: LighthouseConfig): P
     await page.close()
     await browser.close()
 
-    const result = await lighthouse(`${origin}/`, { port: chrome.port, output: 'json', logLevel: 'error', onlyCategories: ['performance'], disableStorageReset: true }, config)
+    const result = await lighthouse(
+      `${origin}/`,
+      { port: chrome.port, output: 'json', logLevel: 'error', onlyCategories: ['performance'], disableStorageReset: true },
+      config,
+    )
     if (!result) throw new Error('lighthouse gave no result')
     const { lhr } = result
     if (!lhr.finalDisplayedUrl.startsWith(`${origin}/`)) throw new Error(`lighthouse ended on ${lhr.finalDisplayedUrl}`)
@@ -67,12 +81,22 @@ export const seconds = (ms: number) => `${(ms / 1000).toFixed(2)} s`
 export const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} KB`
 
 export function launchBrowser(): Promise<Browser> {
-  return chromium.launch({ executablePath: findChromium(), headless: true, args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'] })
+  return chromium.launch({
+    executablePath: findChromium(),
+    headless: true,
+    args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+  })
 }
 
 /** A phone page on a fresh profile whose app has run before, with the DevTools protocol at hand. */
 export async function freshPhone(browser: Browser, origin: string): Promise<{ page: Page; cdp: CDPSession; close: () => Promise<void> }> {
-  const context = await browser.newContext({ viewport: { width: 375, height: 667 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, baseURL: origin })
+  const context = await browser.newContext({
+    viewport: { width: 375, height: 667 },
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+    baseURL: origin,
+  })
   await context.addInitScript(() => localStorage.setItem('firstOpen', JSON.stringify('true')))
   const page = await context.newPage()
   const cdp = await context.newCDPSession(page)
@@ -107,7 +131,12 @@ export async function timedTap(page: Page, cdp: CDPSession, target: string, draw
   const files = new Map<string, { url: string; bytes: number; cached: boolean }>()
   await cdp.send('Network.enable')
   cdp.on('Network.responseReceived', (e) => {
-    if (/\.(js|css)$/.test(new URL(e.response.url).pathname)) files.set(e.requestId, { url: new URL(e.response.url).pathname, bytes: 0, cached: !!(e.response.fromDiskCache || e.response.fromPrefetchCache) })
+    if (/\.(js|css)$/.test(new URL(e.response.url).pathname))
+      files.set(e.requestId, {
+        url: new URL(e.response.url).pathname,
+        bytes: 0,
+        cached: !!(e.response.fromDiskCache || e.response.fromPrefetchCache),
+      })
   })
   cdp.on('Network.loadingFinished', (e) => {
     const file = files.get(e.requestId)

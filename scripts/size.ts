@@ -25,9 +25,15 @@ interface Fetched {
   bytes: number
 }
 
-const codeFiles: { firstLoad: string[]; code: Record<string, string[]> } = JSON.parse(readFileSync(join(dist, '.vite/code-files.json'), 'utf8'))
+const codeFiles: { firstLoad: string[]; code: Record<string, string[]> } = JSON.parse(
+  readFileSync(join(dist, '.vite/code-files.json'), 'utf8'),
+)
 const shop = await startShopServer()
-const browser = await chromium.launch({ executablePath: findChromium(), headless: true, args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'] })
+const browser = await chromium.launch({
+  executablePath: findChromium(),
+  headless: true,
+  args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'],
+})
 const first: Fetched[] = []
 // Module scripts the home ran in the background, and files it only fetched ahead.
 const ran = new Set<string>()
@@ -66,7 +72,9 @@ try {
   for (const url of outside) failures.push(`the page asked another host for ${url}`)
   // Style sheets read ahead are for no medium: nothing but the first load's may style the home.
   const applied = await page.evaluate(() =>
-    [...document.querySelectorAll<HTMLLinkElement | HTMLStyleElement>('link[rel="stylesheet"], style')].filter((el) => el.media !== 'not all').map((el) => ('href' in el ? new URL(el.href).pathname.slice(1) : 'a style element')),
+    [...document.querySelectorAll<HTMLLinkElement | HTMLStyleElement>('link[rel="stylesheet"], style')]
+      .filter((el) => el.media !== 'not all')
+      .map((el) => ('href' in el ? new URL(el.href).pathname.slice(1) : 'a style element')),
   )
   for (const sheet of applied) if (!codeFiles.firstLoad.includes(sheet)) failures.push(`the home applies ${sheet} in the background`)
 } finally {
@@ -78,7 +86,9 @@ const codeOf = first.filter((f) => f.kind !== 'document')
 const total = first.reduce((sum, f) => sum + f.bytes, 0)
 console.log('first load of the home tab, returning start (gzip as served):')
 for (const f of first) console.log(`  ${f.url.padEnd(44)} ${f.kind.padEnd(10)} ${kb(f.bytes)}`)
-console.log(`  ${'total'.padEnd(44)} ${''.padEnd(10)} ${kb(total)} in ${codeOf.length} code and style files  (fails above ${kb(FIRST_LOAD_BUDGET)} or ${FIRST_LOAD_FILES} files)`)
+console.log(
+  `  ${'total'.padEnd(44)} ${''.padEnd(10)} ${kb(total)} in ${codeOf.length} code and style files  (fails above ${kb(FIRST_LOAD_BUDGET)} or ${FIRST_LOAD_FILES} files)`,
+)
 if (total > FIRST_LOAD_BUDGET) failures.push(`the first load is ${kb(total)}, above ${kb(FIRST_LOAD_BUDGET)}`)
 if (codeOf.length > FIRST_LOAD_FILES) failures.push(`the first load takes ${codeOf.length} code and style files, above ${FIRST_LOAD_FILES}`)
 for (const f of first) if (f.kind === 'font') failures.push(`the first load fetches the font ${f.url}`)
@@ -90,13 +100,18 @@ const gz = (file: string) => gzipSync(readFileSync(join(dist, file)), { level: 9
 // first: their visits below are counted without it.
 const background = ['src/screenFiles.ts', 'src/platform/web/vant-ui.ts', 'virtual:shared-code'].flatMap((key) => codeFiles.code[key] ?? [])
 console.log('run in the background once the home has drawn (gzip):')
-for (const file of ran) console.log(`  /${file.padEnd(43)} ${kb(gz(file)).padStart(8)}${background.includes(file) ? '' : '  (a screen run ahead)'}`)
+for (const file of ran)
+  console.log(`  /${file.padEnd(43)} ${kb(gz(file)).padStart(8)}${background.includes(file) ? '' : '  (a screen run ahead)'}`)
 for (const file of background) if (!ran.has(file)) failures.push(`the home did not run ${file} in the background`)
 const fetchedAhead = [...ahead].filter((f) => !ran.has(f))
-console.log(`fetched ahead into the HTTP cache, neither run nor applied: ${fetchedAhead.length} files, ${kb(fetchedAhead.reduce((sum, f) => sum + gz(f), 0))}`)
+console.log(
+  `fetched ahead into the HTTP cache, neither run nor applied: ${fetchedAhead.length} files, ${kb(fetchedAhead.reduce((sum, f) => sum + gz(f), 0))}`,
+)
 
 const loaded = new Set([...codeFiles.firstLoad, ...background])
-console.log(`first visit of each screen: the files it needs beyond the first load and the background code (gzip; fails above ${kb(VISIT_BUDGET)} or ${VISIT_FILES} files):`)
+console.log(
+  `first visit of each screen: the files it needs beyond the first load and the background code (gzip; fails above ${kb(VISIT_BUDGET)} or ${VISIT_FILES} files):`,
+)
 for (const [source, files] of Object.entries(codeFiles.code).sort(([a], [b]) => a.localeCompare(b))) {
   const route = /^src\/(pages\/.+)\.vue$/.exec(source)?.[1]
   if (!route) continue

@@ -25,7 +25,14 @@ const CSP = [
 ].join('; ')
 
 // Pages the shop draws itself (the customer-service page) carry no script and are framed by the client only.
-const SERVER_PAGE_CSP = ["default-src 'none'", "style-src 'unsafe-inline'", "img-src 'self' data:", "base-uri 'none'", "form-action 'self'", "frame-ancestors 'self'"].join('; ')
+const SERVER_PAGE_CSP = [
+  "default-src 'none'",
+  "style-src 'unsafe-inline'",
+  "img-src 'self' data:",
+  "base-uri 'none'",
+  "form-action 'self'",
+  "frame-ancestors 'self'",
+].join('; ')
 
 /** What every HTML page is sent with; a real host of the client sends the same. */
 export function pageHeaders(csp = CSP): Record<string, string> {
@@ -69,7 +76,9 @@ export interface ShopServer {
 
 async function loadRoutes(router: Router, db: Db) {
   const dir = join(here, 'routes')
-  for (const file of readdirSync(dir).filter((f) => /\.ts$/.test(f) && !f.endsWith('.test.ts')).sort()) {
+  for (const file of readdirSync(dir)
+    .filter((f) => /\.ts$/.test(f) && !f.endsWith('.test.ts'))
+    .sort()) {
     const mod = await import(pathToFileURL(join(dir, file)).href)
     mod.default(router, db)
   }
@@ -143,14 +152,17 @@ function fileCache() {
 }
 
 const jsonError = (res: ServerResponse, status: number, msg: string) =>
-  send(res, status, JSON.stringify({ status: 0, msg, result: null }), 'application/json; charset=utf-8', { 'x-content-type-options': 'nosniff' })
+  send(res, status, JSON.stringify({ status: 0, msg, result: null }), 'application/json; charset=utf-8', {
+    'x-content-type-options': 'nosniff',
+  })
 
 export async function startShopServer(opts: ShopServerOptions = {}): Promise<ShopServer> {
   const dist = resolve(opts.dist ?? join(here, '..', 'dist'))
   const db = loadSeed(opts.seed ?? join(here, 'seed'))
   // Keyed by outside input (a token): no prototype, so "__proto__" or "constructor" finds no one.
   db.sessions = Object.assign(Object.create(null), db.sessions)
-  db.smsOutbox = opts.onSms ?? (opts.testing ? () => undefined : (mobile: string, code: string) => console.log(`[shop] SMS to ${mobile}: ${code}`))
+  db.smsOutbox =
+    opts.onSms ?? (opts.testing ? () => undefined : (mobile: string, code: string) => console.log(`[shop] SMS to ${mobile}: ${code}`))
   const router = new Router()
   await loadRoutes(router, db)
   const built = fileCache()
@@ -176,7 +188,8 @@ export async function startShopServer(opts: ShopServerOptions = {}): Promise<Sho
         const query = Object.fromEntries(url.searchParams)
         const fields = { ...query, ...form }
         const tooLong = overLength(fields)
-        if (tooLong) return send(res, 200, JSON.stringify(fail(tooLong)), 'application/json; charset=utf-8', { 'x-content-type-options': 'nosniff' })
+        if (tooLong)
+          return send(res, 200, JSON.stringify(fail(tooLong)), 'application/json; charset=utf-8', { 'x-content-type-options': 'nosniff' })
         const token = fields.token ?? ''
         const shopReq: ShopRequest = { method, path: url.pathname, query, form, fields, token, user: db.sessions[token], raw: req }
         const answer = (await handler(shopReq, db)) as any
@@ -190,7 +203,8 @@ export async function startShopServer(opts: ShopServerOptions = {}): Promise<Sho
       }
       const reading = method === 'GET' || method === 'HEAD'
       const drawn = reading ? picture(path, url.searchParams) : undefined
-      if (drawn !== undefined) return send(res, 200, drawn, 'image/svg+xml', { 'cache-control': 'max-age=3600', 'x-content-type-options': 'nosniff' })
+      if (drawn !== undefined)
+        return send(res, 200, drawn, 'image/svg+xml', { 'cache-control': 'max-age=3600', 'x-content-type-options': 'nosniff' })
       if (testRoute || API_PREFIXES.some((p) => url.pathname.startsWith(p))) return jsonError(res, 404, '接口不存在')
       if (!reading) return send(res, 405, 'method not allowed', 'text/plain; charset=utf-8', { allow: 'GET, HEAD' })
       const file = normalize(join(dist, path))
@@ -198,16 +212,24 @@ export async function startShopServer(opts: ShopServerOptions = {}): Promise<Sho
       const hidden = path.split('/').some((part) => part.startsWith('.'))
       const found = !hidden && existsSync(file) && statSync(file).isFile()
       // Client addresses live in the hash; a missing file with an extension is a plain 404.
-      if (!found && (hidden || extname(path))) return send(res, 404, 'not found', 'text/plain; charset=utf-8', { 'x-content-type-options': 'nosniff' })
+      if (!found && (hidden || extname(path)))
+        return send(res, 404, 'not found', 'text/plain; charset=utf-8', { 'x-content-type-options': 'nosniff' })
       const target = found ? file : join(dist, 'index.html')
       if (!existsSync(target)) return send(res, 404, 'build the client first (npm run build)', 'text/plain')
       const { body, encoding } = built(target, String(req.headers['accept-encoding'] ?? ''))
       const headers: Record<string, string> = target.endsWith('.html')
         ? { ...pageHeaders(), 'cache-control': 'no-cache' }
-        : { 'x-content-type-options': 'nosniff', 'cache-control': target.startsWith(join(dist, 'assets') + sep) ? 'public, max-age=31536000, immutable' : 'no-cache' }
+        : {
+            'x-content-type-options': 'nosniff',
+            'cache-control': target.startsWith(join(dist, 'assets') + sep) ? 'public, max-age=31536000, immutable' : 'no-cache',
+          }
       if (COMPRESSIBLE.has(extname(target))) headers.vary = 'accept-encoding'
       if (encoding) headers['content-encoding'] = encoding
-      res.writeHead(200, { 'content-type': TYPES[extname(target)] ?? 'application/octet-stream', 'content-length': String(body.length), ...headers })
+      res.writeHead(200, {
+        'content-type': TYPES[extname(target)] ?? 'application/octet-stream',
+        'content-length': String(body.length),
+        ...headers,
+      })
       return res.end(method === 'HEAD' ? undefined : body)
     } catch (e) {
       if (e instanceof TooLarge) {

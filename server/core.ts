@@ -51,7 +51,12 @@ export class Router {
 
 /** The reply envelope of every call outside "/shop/". */
 export const ok = (result: unknown = null, msg = '成功', extra: Record<string, unknown> = {}) => ({ status: 1, msg, result, ...extra })
-export const fail = (msg: string, status: number | string = 0, extra: Record<string, unknown> = {}) => ({ status, msg, result: null, ...extra })
+export const fail = (msg: string, status: number | string = 0, extra: Record<string, unknown> = {}) => ({
+  status,
+  msg,
+  result: null,
+  ...extra,
+})
 
 export const now = () => Math.floor(Date.now() / 1000)
 
@@ -67,7 +72,9 @@ export const signedIn =
 /** Seed data, one JSON file a collection; each start works on a fresh copy. */
 export function loadSeed(dir: string): Db {
   const db: Db = {}
-  for (const file of readdirSync(dir).filter((f) => f.endsWith('.json')).sort()) {
+  for (const file of readdirSync(dir)
+    .filter((f) => f.endsWith('.json'))
+    .sort()) {
     Object.assign(db, JSON.parse(readFileSync(join(dir, file), 'utf8')))
   }
   return db

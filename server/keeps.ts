@@ -55,7 +55,15 @@ const storeKind = (db: Db, goods: Row) => storeOf(db, goods.store_id)?.store_typ
 /** A followed goods as the follow list shows it. */
 export function followedGoods(db: Db, { user_id: _u, ...row }: Row) {
   const goods = goodsOf(db, row.goods_id)
-  return goods ? { ...row, goods_name: goods.goods_name, shop_price: goods.shop_price, comment_count: goods.comment_count, store_type: storeKind(db, goods) } : row
+  return goods
+    ? {
+        ...row,
+        goods_name: goods.goods_name,
+        shop_price: goods.shop_price,
+        comment_count: goods.comment_count,
+        store_type: storeKind(db, goods),
+      }
+    : row
 }
 
 /** A followed store as the follow list shows it: its rating is the mean of its three scores. */
@@ -63,7 +71,15 @@ export function followedStore(db: Db, { user_id: _u, ...row }: Row) {
   const s = storeOf(db, row.store_id)
   if (!s) return row
   const rating = (Number(s.store_desccredit) + Number(s.store_servicecredit) + Number(s.store_deliverycredit)) / 3
-  return { ...row, store_name: s.store_name, store_logo: s.store_logo, store_avatar: s.store_logo, store_type: s.store_type, rating: Math.round(rating * 10) / 10, num: s.store_collect }
+  return {
+    ...row,
+    store_name: s.store_name,
+    store_logo: s.store_logo,
+    store_avatar: s.store_logo,
+    store_type: s.store_type,
+    rating: Math.round(rating * 10) / 10,
+    num: s.store_collect,
+  }
 }
 
 const today = () => {
@@ -84,5 +100,13 @@ export function visitedGoods(db: Db, { user_id: _u, date: _d, ...row }: Row) {
   const goods = goodsOf(db, row.goods_id)
   if (!goods) return row
   const top = (db.categories as Row[]).find((c) => c.id === goods.cat_id1)
-  return { ...row, goods_name: goods.goods_name, shop_price: goods.shop_price, store_type: storeKind(db, goods), cat_id1: goods.cat_id1, cat_name1: top?.name ?? '', cat_id3: goods.cat_id3 }
+  return {
+    ...row,
+    goods_name: goods.goods_name,
+    shop_price: goods.shop_price,
+    store_type: storeKind(db, goods),
+    cat_id1: goods.cat_id1,
+    cat_name1: top?.name ?? '',
+    cat_id3: goods.cat_id3,
+  }
 }

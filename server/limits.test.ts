@@ -20,7 +20,8 @@ const sms: string[] = []
 beforeAll(async () => (shop = await startShopServer({ dist, testing: true, onSms: (_mobile, code) => sms.push(code) })))
 afterAll(() => shop.close())
 
-const post = (path: string, body: BodyInit, headers: Record<string, string> = {}) => fetch(shop.url + path, { method: 'POST', body, headers })
+const post = (path: string, body: BodyInit, headers: Record<string, string> = {}) =>
+  fetch(shop.url + path, { method: 'POST', body, headers })
 const form = (fields: Record<string, string>) => new URLSearchParams(fields)
 
 describe('what a person trying the shop can reach', () => {
@@ -28,7 +29,11 @@ describe('what a person trying the shop can reach', () => {
     const log = vi.spyOn(console, 'log').mockImplementation(() => undefined)
     const plain = await startShopServer({ dist })
     try {
-      for (const [method, path] of [['POST', '/__test/signin'], ['GET', `/__test/sms?mobile=${MOBILE}`], ['POST', '/__test/lose-login']]) {
+      for (const [method, path] of [
+        ['POST', '/__test/signin'],
+        ['GET', `/__test/sms?mobile=${MOBILE}`],
+        ['POST', '/__test/lose-login'],
+      ]) {
         const res = await fetch(plain.url + path, { method, body: method === 'POST' ? form({ user_id: '1' }) : undefined })
         expect([path, res.status, (await res.json()).result]).toEqual([path, 404, null])
       }
@@ -44,7 +49,12 @@ describe('what a person trying the shop can reach', () => {
     const { execFile } = await import('node:child_process')
     const taken = Number(new URL(shop.url).port)
     const run = await new Promise<{ code: number | null; stderr: string }>((done) => {
-      const child = execFile(process.execPath, ['--import', 'tsx', join(__dirname, 'main.ts')], { env: { ...process.env, PORT: String(taken) } }, (_e, _out, stderr) => done({ code: child.exitCode, stderr }))
+      const child = execFile(
+        process.execPath,
+        ['--import', 'tsx', join(__dirname, 'main.ts')],
+        { env: { ...process.env, PORT: String(taken) } },
+        (_e, _out, stderr) => done({ code: child.exitCode, stderr }),
+      )
     })
     expect(run.code).toBe(1)
     expect(run.stderr.trim()).toMatch(new RegExp(`^Port ${taken} is already in use\\. Start on another port with: PORT=\\d+ npm start$`))
@@ -57,7 +67,9 @@ describe('what a person trying the shop can reach', () => {
 
   it('refuses bodies past their limit with 413 and takes one just under it', async () => {
     const big = (n: number) => 'a=' + 'x'.repeat(n - 2)
-    expect((await post('/api/user/do_login', big(1024 * 1024 + 1), { 'content-type': 'application/x-www-form-urlencoded' })).status).toBe(413)
+    expect((await post('/api/user/do_login', big(1024 * 1024 + 1), { 'content-type': 'application/x-www-form-urlencoded' })).status).toBe(
+      413,
+    )
     expect((await post('/api/user/do_login', big(1024 * 1024), { 'content-type': 'application/x-www-form-urlencoded' })).status).toBe(200)
     const upload = (size: number) => {
       const body = new FormData()
@@ -151,7 +163,14 @@ describe('what the stand-in cannot be talked into', () => {
     const token = await as(90)
     const before = shop.db.users.find((u: { user_id: number }) => u.user_id === 90).user_money
     expect(await callWith(shop, token, 'POST', '/api/wxpay/dopay?trade_type=APP', { account: amount })).toMatchObject({ status: 0, msg })
-    const withdrawal = { money: amount, bank_name: '工商银行', account_bank: '6222', account_name: '钱包用户', pay_pwd: saltedDigest('135790'), verify_code: 'AB12' }
+    const withdrawal = {
+      money: amount,
+      bank_name: '工商银行',
+      account_bank: '6222',
+      account_name: '钱包用户',
+      pay_pwd: saltedDigest('135790'),
+      verify_code: 'AB12',
+    }
     expect(await callWith(shop, token, 'POST', '/api/user/withdrawals', withdrawal)).toMatchObject({ status: -1, msg })
     expect(shop.db.users.find((u: { user_id: number }) => u.user_id === 90).user_money).toBe(before)
   })
@@ -164,11 +183,44 @@ describe('what the stand-in cannot be talked into', () => {
   })
 
   it.each([
-    ['an order note', '/api/cart/cart3', { act: 'submit_order', action: 'buy_now', goods_id: 105, goods_num: 1, item_id: 0, address_id: 1, cart_form_data: JSON.stringify({ user_note: { 1: '快'.repeat(101) }, coupon_id: { 1: '0' } }) }, '买家留言不能超过100个字'],
-    ['an order form far too big', '/api/cart/cart3', { act: 'order_price', cart_form_data: 'x'.repeat(20001) }, '订单数据不能超过20000个字'],
-    ['an address', '/api/user/addAddress', { address_id: '', consignee: '澜途买家', mobile: '13800138000', province: 1, city: 11, district: 111, address: '路'.repeat(100000) }, '详细地址不能超过120个字'],
-    ['a consignee', '/api/user/addAddress', { address_id: '', consignee: '名'.repeat(21), mobile: '13800138000', province: 1, city: 11, district: 111, address: '张江路1号' }, '收货人不能超过20个字'],
-    ['a review', '/api/user/add_comment', { order_id: 6001, goods_id: 101, rec_id: 60011, content: '好'.repeat(501), goods_score: 5 }, '评价内容不能超过500个字'],
+    [
+      'an order note',
+      '/api/cart/cart3',
+      {
+        act: 'submit_order',
+        action: 'buy_now',
+        goods_id: 105,
+        goods_num: 1,
+        item_id: 0,
+        address_id: 1,
+        cart_form_data: JSON.stringify({ user_note: { 1: '快'.repeat(101) }, coupon_id: { 1: '0' } }),
+      },
+      '买家留言不能超过100个字',
+    ],
+    [
+      'an order form far too big',
+      '/api/cart/cart3',
+      { act: 'order_price', cart_form_data: 'x'.repeat(20001) },
+      '订单数据不能超过20000个字',
+    ],
+    [
+      'an address',
+      '/api/user/addAddress',
+      { address_id: '', consignee: '澜途买家', mobile: '13800138000', province: 1, city: 11, district: 111, address: '路'.repeat(100000) },
+      '详细地址不能超过120个字',
+    ],
+    [
+      'a consignee',
+      '/api/user/addAddress',
+      { address_id: '', consignee: '名'.repeat(21), mobile: '13800138000', province: 1, city: 11, district: 111, address: '张江路1号' },
+      '收货人不能超过20个字',
+    ],
+    [
+      'a review',
+      '/api/user/add_comment',
+      { order_id: 6001, goods_id: 101, rec_id: 60011, content: '好'.repeat(501), goods_score: 5 },
+      '评价内容不能超过500个字',
+    ],
     ['a field the shop has no limit of its own for', '/api/user/updateUserInfo', { sex: '1'.repeat(201) }, '输入内容不能超过200个字'],
   ])('refuses %s beyond its length and stores nothing', async (_what, path, fields, msg) => {
     const token = await as(1)
@@ -181,7 +233,15 @@ describe('what the stand-in cannot be talked into', () => {
 
   it('counts lengths in characters: 120 emoji make an address of 120', async () => {
     const token = await as(20)
-    const reply = await callWith(shop, token, 'POST', '/api/user/addAddress', { address_id: '', consignee: '新买家', mobile: '13800138020', province: 1, city: 11, district: 111, address: '🏠'.repeat(120) })
+    const reply = await callWith(shop, token, 'POST', '/api/user/addAddress', {
+      address_id: '',
+      consignee: '新买家',
+      mobile: '13800138020',
+      province: 1,
+      city: 11,
+      district: 111,
+      address: '🏠'.repeat(120),
+    })
     expect(reply.status).toBe(1)
   })
 
@@ -195,11 +255,19 @@ describe('what the stand-in cannot be talked into', () => {
 
   it('refuses the pay password for a while after five wrong tries, the right one too, with a clear message', async () => {
     const token = await as(1)
-    const pay = (digits: string) => callWith(shop, token, 'POST', '/api/Payment/balancePay', { order_sn: '202612263004', password: saltedDigest(digits) })
+    const pay = (digits: string) =>
+      callWith(shop, token, 'POST', '/api/Payment/balancePay', { order_sn: '202612263004', password: saltedDigest(digits) })
     for (let i = 0; i < 4; i++) expect(await pay('000000')).toMatchObject({ status: -1, msg: '支付密码错误' })
     expect(await pay('000000')).toMatchObject({ status: -1, msg: '支付密码错误次数过多，请15分钟后再试' })
     expect(await pay('246810')).toMatchObject({ status: -1, msg: '支付密码错误次数过多，请15分钟后再试' })
-    const withdrawal = { money: '1', bank_name: '工商银行', account_bank: '6222', account_name: '澜途买家', pay_pwd: saltedDigest('246810'), verify_code: 'AB12' }
+    const withdrawal = {
+      money: '1',
+      bank_name: '工商银行',
+      account_bank: '6222',
+      account_name: '澜途买家',
+      pay_pwd: saltedDigest('246810'),
+      verify_code: 'AB12',
+    }
     expect((await callWith(shop, token, 'POST', '/api/user/withdrawals', withdrawal)).msg).toBe('支付密码错误次数过多，请15分钟后再试')
     expect(shop.db.orders.find((o: { order_id: number }) => o.order_id === 3004).pay_status).toBe(0)
     // Once the while has passed, the right password pays.

@@ -8,7 +8,9 @@ export const passwordSalt = process.env.VITE_PASSWORD_SALT || 'LTJGSV'
 
 /** What the client sends for a typed password: md5 of the salt and the text, in lower-case hex. */
 export function saltedDigest(typed: string): string {
-  return createHash('md5').update(passwordSalt + typed, 'utf8').digest('hex')
+  return createHash('md5')
+    .update(passwordSalt + typed, 'utf8')
+    .digest('hex')
 }
 
 const DIGEST = /^[0-9a-f]{32}$/

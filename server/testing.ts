@@ -9,7 +9,13 @@ export async function signInToken(shop: ShopServer, userId: number): Promise<str
 }
 
 /** One call with `token`: GET sends the fields in the query, POST as the form body. */
-export async function callWith(shop: ShopServer, token: string, method: 'GET' | 'POST', path: string, fields: Record<string, unknown> = {}) {
+export async function callWith(
+  shop: ShopServer,
+  token: string,
+  method: 'GET' | 'POST',
+  path: string,
+  fields: Record<string, unknown> = {},
+) {
   const form = new URLSearchParams(Object.entries({ ...fields, token }).map(([k, v]) => [k, String(v)]))
   const url = method === 'GET' ? `${shop.url}${path}${path.includes('?') ? '&' : '?'}${form}` : `${shop.url}${path}`
   const res = await fetch(url, method === 'GET' ? {} : { method, body: form })

@@ -23,7 +23,8 @@ export function userRecord(db: Db, user: Record<string, any>, token: string) {
     waitSend: count('WAITSEND'),
     waitReceive: count('WAITRECEIVE'),
     uncomment_count: orders.reduce((n, o) => n + unreviewed(db, o).length, 0),
-    return_goods_count: (db.ordersReturnServices ?? []).filter((s: any) => s.user_id === user.user_id && OPEN_SERVICES.has(s.status)).length,
+    return_goods_count: (db.ordersReturnServices ?? []).filter((s: any) => s.user_id === user.user_id && OPEN_SERVICES.has(s.status))
+      .length,
     message_count: (db.accountMessages ?? []).filter((m: any) => m.user_id === user.user_id && !m.is_see).length,
   }
 }

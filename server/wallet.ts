@@ -57,7 +57,8 @@ export function heldCoupons(db: Db, user: User, state: 0 | 1 | 2 = 0): HeldCoupo
 }
 
 /** Whether the user holds a copy of the coupon, spent or not. */
-export const holdsCoupon = (db: Db, user: User, id: unknown) => coupons(db).some((c) => c.user_id === user.user_id && c.id !== undefined && String(c.id) === String(id))
+export const holdsCoupon = (db: Db, user: User, id: unknown) =>
+  coupons(db).some((c) => c.user_id === user.user_id && c.id !== undefined && String(c.id) === String(id))
 
 /** Gives the user a copy of a coupon; answers the copy. */
 export function giveCoupon(db: Db, user: User, coupon: Omit<HeldCoupon, 'user_id' | 'coupon_list_id' | 'use_time'>): HeldCoupon {
@@ -69,7 +70,8 @@ export function giveCoupon(db: Db, user: User, coupon: Omit<HeldCoupon, 'user_id
 
 /** Marks the user's copies spent on an order. */
 export function spendCoupons(db: Db, user: User, couponListIds: number[], order_sn: string): void {
-  for (const c of coupons(db)) if (c.user_id === user.user_id && couponListIds.includes(c.coupon_list_id)) Object.assign(c, { use_time: now(), order_sn })
+  for (const c of coupons(db))
+    if (c.user_id === user.user_id && couponListIds.includes(c.coupon_list_id)) Object.assign(c, { use_time: now(), order_sn })
 }
 
 /** A held coupon as the lists send it, without the stand-in's bookkeeping. */

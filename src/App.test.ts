@@ -104,15 +104,18 @@ describe('launch', () => {
     expect(nav.opened).toEqual(['reLaunch /pages/unbuilt/unbuilt', usual])
   })
 
-  it.each([['{bad'], [123], [[1, 2]], [null], [{ user_id: 1 }], [{ user_id: 1, token: '' }]])('a stored user %j counts as signed out and is dropped', async (stored) => {
-    p.storage.setSync('firstOpen', 'true')
-    p.storage.setSync('uerInfo', stored)
-    await onLaunch()
-    await settle()
-    expect(appState.hasLogin).toBe(false)
-    expect(p.storage.getSync('uerInfo')).toBeUndefined()
-    expect(p.server.calls('/api/user/userInfo')).toHaveLength(0)
-  })
+  it.each([['{bad'], [123], [[1, 2]], [null], [{ user_id: 1 }], [{ user_id: 1, token: '' }]])(
+    'a stored user %j counts as signed out and is dropped',
+    async (stored) => {
+      p.storage.setSync('firstOpen', 'true')
+      p.storage.setSync('uerInfo', stored)
+      await onLaunch()
+      await settle()
+      expect(appState.hasLogin).toBe(false)
+      expect(p.storage.getSync('uerInfo')).toBeUndefined()
+      expect(p.server.calls('/api/user/userInfo')).toHaveLength(0)
+    },
+  )
 })
 
 describe('update check', () => {

@@ -72,7 +72,10 @@ export interface LaunchOptions {
 /** The stored user of the last sign-in; anything but a record with a token counts as signed out and goes. */
 function restoreUser(user: unknown) {
   if (isSignedInUser(user)) commit('login', user)
-  else if (user !== undefined) void platform().storage.remove('uerInfo').catch(() => undefined)
+  else if (user !== undefined)
+    void platform()
+      .storage.remove('uerInfo')
+      .catch(() => undefined)
 }
 
 /**

@@ -1,6 +1,15 @@
 import { createApp } from 'vue'
 import { installPlatform } from '@/platform'
-import { webPlatform, mirrorStackInAddressBar, mirrorTitleInTab, preloadFeedback, takeReopenedScreens, takeTokenFromAddress, whenDrawn, whenIdle } from '@/platform/web'
+import {
+  webPlatform,
+  mirrorStackInAddressBar,
+  mirrorTitleInTab,
+  preloadFeedback,
+  takeReopenedScreens,
+  takeTokenFromAddress,
+  whenDrawn,
+  whenIdle,
+} from '@/platform/web'
 import { navigateTo, parseQuery, top } from '@/platform/screens'
 import { splitUrl } from '@/platform/screens/query'
 import { versionName } from '@/api/settings'
@@ -37,7 +46,15 @@ document.addEventListener('visibilitychange', () => {
 // The screens the home leads to at a tap: their code runs ahead and their style sheets are read
 // for no medium (nothing applied), so that they open without waiting for the network, and even
 // without it.
-const AHEAD = ['pages/goods/goodsInfo/goodsInfo', 'pages/cart/cart/cart', 'pages/user/user/user', 'pages/classify/classify', 'pages/activity/activity', 'pages/goods/goodsList/goodsList', 'pages/goods/search/search']
+const AHEAD = [
+  'pages/goods/goodsInfo/goodsInfo',
+  'pages/cart/cart/cart',
+  'pages/user/user/user',
+  'pages/classify/classify',
+  'pages/activity/activity',
+  'pages/goods/goodsList/goodsList',
+  'pages/goods/search/search',
+]
 
 // A second after the first screen has drawn (its data and first pictures in), the feedback
 // widgets, the other screens' loaders and the code they share load in the background: a toast

@@ -30,7 +30,11 @@ export const windowDefaults = {
 
 /** Every screen of the app, in registration order; the first is the entry screen. */
 export const pages: PageEntry[] = [
-  { path: 'pages/index/index', title: '澜途集购', window: { tab: 0, ownHeader: true, barColor: '#0064D3', titleColor: 'white', background: '#0064D3' } },
+  {
+    path: 'pages/index/index',
+    title: '澜途集购',
+    window: { tab: 0, ownHeader: true, barColor: '#0064D3', titleColor: 'white', background: '#0064D3' },
+  },
   { path: 'pages/guide/guide', title: DEFAULT_TITLE, window: { noTitleBar: true } },
   { path: 'pages/classify/classify', title: '分类', window: { tab: 1 } },
   { path: 'pages/user/user/user', title: '用户中心', window: { tab: 4, ownHeader: true, titleColor: 'white' } },
@@ -95,7 +99,11 @@ export const pages: PageEntry[] = [
   { path: 'pages/ask/searchAsk/searchAsk', title: '我的询价单', window: { barColor: '#0064D3', titleColor: 'white' } },
   { path: 'pages/ask/myAsk/myAsk', title: DEFAULT_TITLE, window: { ownHeader: true } },
   { path: 'pages/o2o/focus/myFocus', title: '我的关注' },
-  { path: 'pages/goods/goodsInfo/goodsInfo', title: '商品信息', window: { ownHeader: true, barColor: '#0064D3', titleColor: 'white', background: '#0064D3' } },
+  {
+    path: 'pages/goods/goodsInfo/goodsInfo',
+    title: '商品信息',
+    window: { ownHeader: true, barColor: '#0064D3', titleColor: 'white', background: '#0064D3' },
+  },
   { path: 'pages/goods/brandstreet/brandstreet', title: '品牌街' },
   { path: 'pages/goods/integralMall/integralMall', title: '积分商城' },
   { path: 'pages/goods/goodsList/goodsList', title: '商品列表' },
@@ -138,7 +146,8 @@ export const pages: PageEntry[] = [
   { path: 'pages/team/team_confirm/team_confirm', title: '填写订单' },
   { path: 'pages/team/team_detail/team_detail', title: '拼单详情' },
   { path: 'pages/team/team_info/team_info', title: '拼团商品' },
-  { path: 'pages/team/team_order/team_order', title: '拼团订单' },]
+  { path: 'pages/team/team_order/team_order', title: '拼团订单' },
+]
 
 const byPath = new Map(pages.map((p) => [p.path, p]))
 

@@ -17,5 +17,8 @@ export function fetchAhead(routes: string[]): Promise<void> {
 
 /** Runs a screen's code ahead; its style sheets are applied only when it opens. */
 export async function runAhead(route: string): Promise<void> {
-  await loadCode(screenImports[route], (screenCode[route] ?? []).filter((f) => !f.endsWith('.css')))
+  await loadCode(
+    screenImports[route],
+    (screenCode[route] ?? []).filter((f) => !f.endsWith('.css')),
+  )
 }

@@ -29,9 +29,17 @@ export const stroke = (colour: string, body: string, width = 3) =>
   `<g fill="none" stroke="${colour}" stroke-width="${width}" stroke-linecap="round" stroke-linejoin="round">${body}</g>`
 
 export const path = (d: string) => `<path d="${d}"/>`
-export const circle = (cx: number, cy: number, r: number, fill?: string) => `<circle cx="${cx}" cy="${cy}" r="${r}"${fill ? ` fill="${fill}" stroke="none"` : ''}/>`
+export const circle = (cx: number, cy: number, r: number, fill?: string) =>
+  `<circle cx="${cx}" cy="${cy}" r="${r}"${fill ? ` fill="${fill}" stroke="none"` : ''}/>`
 
-export function text(x: number, y: number, words: string, size: number, fill: string, opts: { anchor?: string; weight?: number } = {}): string {
+export function text(
+  x: number,
+  y: number,
+  words: string,
+  size: number,
+  fill: string,
+  opts: { anchor?: string; weight?: number } = {},
+): string {
   const weight = opts.weight ? ` font-weight="${opts.weight}"` : ''
   return `<text x="${x}" y="${y}" font-size="${size}" fill="${fill}" text-anchor="${opts.anchor ?? 'middle'}"${weight} font-family="sans-serif">${esc(words)}</text>`
 }
@@ -58,14 +66,20 @@ export function starPoints(cx: number, cy: number, outer: number, inner = outer 
 export const icon = (colour: string, glyph: string) => svg(48, 48, stroke(colour, glyph))
 
 /** A glyph drawn white inside a filled disc: marks that must stand out (pay methods, states). */
-export const disc = (colour: string, glyph: string) => svg(48, 48, circle(24, 24, 23, colour) + `<g transform="translate(9.6 9.6) scale(.6)">${stroke(INK.white, glyph, 4)}</g>`)
+export const disc = (colour: string, glyph: string) =>
+  svg(48, 48, circle(24, 24, 23, colour) + `<g transform="translate(9.6 9.6) scale(.6)">${stroke(INK.white, glyph, 4)}</g>`)
 
 /** A word in a filled disc (a pay method's mark, a sign-in button). */
-export const wordDisc = (colour: string, words: string, size = 18) => svg(48, 48, circle(24, 24, 23, colour) + text(24, 24 + size * 0.36, words, size, INK.white, { weight: 700 }))
+export const wordDisc = (colour: string, words: string, size = 18) =>
+  svg(48, 48, circle(24, 24, 23, colour) + text(24, 24 + size * 0.36, words, size, INK.white, { weight: 700 }))
 
 /** An empty-state picture: the glyph drawn large in a pale round field. */
 export const emptyState = (glyph: string, accent: string = INK.blue) =>
-  svg(240, 200, `<ellipse cx="120" cy="178" rx="78" ry="9" fill="${INK.pale}"/>${circle(120, 92, 80, INK.pale)}<g transform="translate(72 44) scale(2)">${stroke(INK.mist, glyph, 3)}</g><g transform="translate(70 42) scale(2)">${stroke(accent, glyph, 2)}</g>`)
+  svg(
+    240,
+    200,
+    `<ellipse cx="120" cy="178" rx="78" ry="9" fill="${INK.pale}"/>${circle(120, 92, 80, INK.pale)}<g transform="translate(72 44) scale(2)">${stroke(INK.mist, glyph, 3)}</g><g transform="translate(70 42) scale(2)">${stroke(accent, glyph, 2)}</g>`,
+  )
 
 /** A wide picture with a title and a line under it, on one of the palette's gradients. */
 export function banner(width: number, height: number, title: string, sub: string, from: string, to: string): string {
@@ -118,7 +132,10 @@ export const GLYPH = {
   list: path('M10 5h28v38H10zM16 14h16M16 22h16M16 30h10'),
   comment: path('M6 9h36v24H21l-9 8v-8H6z') + path('M15 21h1M24 21h1M33 21h1'),
   bell: path('M12 34V21a12 12 0 0 1 24 0v13l4 4H8zM20 42h8'),
-  gear: circle(24, 24, 6) + path('M24 4v6M24 38v6M4 24h6M38 24h6M9.9 9.9l4.2 4.2M33.9 33.9l4.2 4.2M9.9 38.1l4.2-4.2M33.9 14.1l4.2-4.2') + circle(24, 24, 14),
+  gear:
+    circle(24, 24, 6) +
+    path('M24 4v6M24 38v6M4 24h6M38 24h6M9.9 9.9l4.2 4.2M33.9 33.9l4.2 4.2M9.9 38.1l4.2-4.2M33.9 14.1l4.2-4.2') +
+    circle(24, 24, 14),
   people: circle(18, 16, 7) + path('M5 40c0-8 6-13 13-13s13 5 13 13') + circle(33, 14, 5) + path('M33 24c6 0 10 4 10 11'),
   person: circle(24, 16, 8) + path('M8 42c0-9 7-15 16-15s16 6 16 15'),
   star: `<polygon points="${starPoints(24, 25, 19)}"/>`,

@@ -95,7 +95,8 @@ function changePassword(req: ShopRequest & { user: Record<string, any> }, db: Db
 function changePaypwd(req: ShopRequest & { user: Record<string, any> }, db: Db) {
   const { new_password, paypwd_code, mobile } = req.form
   if (!new_password || !DIGEST.test(new_password)) return fail('支付密码格式错误', -1)
-  if (String(configValue(db, 'regis_sms_enable')) === '1' && !takeCode(db, mobile || req.user.mobile, paypwd_code)) return fail('验证码错误', -1)
+  if (String(configValue(db, 'regis_sms_enable')) === '1' && !takeCode(db, mobile || req.user.mobile, paypwd_code))
+    return fail('验证码错误', -1)
   req.user.paypwd = new_password
   return ok(null, '支付密码设置成功')
 }
@@ -156,7 +157,14 @@ export default function register(r: Router, db: Db) {
     signedIn((req, db) => {
       const m = findMessage(req, db)
       if (!m || m.category !== 1) return fail('消息不存在', -1)
-      return { status: 1, msg: '成功', message_title: m.message_title, category_name: m.category_name ?? '活动消息', message_content: m.message_content, send_time: m.send_time }
+      return {
+        status: 1,
+        msg: '成功',
+        message_title: m.message_title,
+        category_name: m.category_name ?? '活动消息',
+        message_content: m.message_content,
+        send_time: m.send_time,
+      }
     }),
   )
 }

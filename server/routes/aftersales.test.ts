@@ -28,7 +28,14 @@ describe('refund requests', () => {
     const request = { consignee: '李四', mobile: '13900000000', order_id: '8003', order_sn: sn, reason_id: '5', reason: '不想买了' }
     expect(await call('POST', '/api/order/refund_order', request)).toMatchObject({ status: 1 })
     const info = (await call('GET', '/api/Order/cancel_order_info', { order_sn: sn })).result.order
-    expect(info).toMatchObject({ order_sn: sn, order_status: 3, pay_status: 1, user_note: '不想买了', mobile: '13900000000', admin_note: '' })
+    expect(info).toMatchObject({
+      order_sn: sn,
+      order_status: 3,
+      pay_status: 1,
+      user_note: '不想买了',
+      mobile: '13900000000',
+      admin_note: '',
+    })
     expect(await call('POST', '/api/order/refund_order', request)).toMatchObject({ status: 0, msg: '该订单不能申请退款' })
     expect((await call('GET', '/api/MeiTuan/MeiTuanOrder')).result).toContain('不想要了')
   })
@@ -39,8 +46,14 @@ describe('tracking', () => {
     const record = (await call('GET', '/api/user/express', { order_sn: orderById(shop.db, 8001)!.order_sn })).result
     expect(record).toEqual({ shipping_code: 'SF', invoice_no: 'SF1402263300187', mobile: '13800138080', shipping_name: '顺丰速运' })
     const found = await call('GET', '/home/api/queryExpress', record)
-    expect(found).toMatchObject({ status: 200, data: [{ context: expect.stringContaining('已签收'), ftime: '2026-12-22 11:05:09' }, {}, {}] })
-    expect(await call('GET', '/home/api/queryExpress', { ...record, invoice_no: 'NOPE' })).toEqual({ status: 201, message: expect.any(String) })
+    expect(found).toMatchObject({
+      status: 200,
+      data: [{ context: expect.stringContaining('已签收'), ftime: '2026-12-22 11:05:09' }, {}, {}],
+    })
+    expect(await call('GET', '/home/api/queryExpress', { ...record, invoice_no: 'NOPE' })).toEqual({
+      status: 201,
+      message: expect.any(String),
+    })
   })
 })
 
@@ -48,8 +61,24 @@ describe('after-sales services', () => {
   it('files an application once, lists it first, answers it by line, and lets it be cancelled before review', async () => {
     const line = (await call('GET', '/api/order/return_goods/rec_id/80011')).result
     expect(line).toMatchObject({ goods_id: 101, goods_num: 1, spec_key: '1_3', order_id: 8001, store_name: '恒力五金工具店' })
-    const application = { goods_num: '1', order_id: '8001', order_sn: line.order_sn, spec_key: '1_3', rec_id: '80011', goods_id: '101', evidence: '', type: '2', describe: '缺件', is_receive: '1', reason: '不想买了', imgs: '/public/upload/return_goods/a.png' }
-    expect(await call('POST', '/api/order/return_goods', { ...application, goods_num: '2' })).toMatchObject({ status: 0, msg: '申请数量不能超过购买数量' })
+    const application = {
+      goods_num: '1',
+      order_id: '8001',
+      order_sn: line.order_sn,
+      spec_key: '1_3',
+      rec_id: '80011',
+      goods_id: '101',
+      evidence: '',
+      type: '2',
+      describe: '缺件',
+      is_receive: '1',
+      reason: '不想买了',
+      imgs: '/public/upload/return_goods/a.png',
+    }
+    expect(await call('POST', '/api/order/return_goods', { ...application, goods_num: '2' })).toMatchObject({
+      status: 0,
+      msg: '申请数量不能超过购买数量',
+    })
     const filed = await call('POST', '/api/order/return_goods', application)
     expect(filed.msg).toContain('成功')
     expect(await call('POST', '/api/order/return_goods', application)).toMatchObject({ status: 0, msg: '该商品已申请售后' })
@@ -58,7 +87,13 @@ describe('after-sales services', () => {
     const [first] = (await call('GET', '/api/order/return_goods_list', { size: '10', p: '1' })).result
     expect(first).toMatchObject({ id: filed.result, status: 0, status_desc: '待审核', type: 2, goods_name: '双头呆扳手套装' })
     const info = (await call('GET', `/api/order/return_goods_info/id/${filed.result}`)).result.return_goods
-    expect(info).toMatchObject({ rec_id: 80011, describe: '缺件', imgs: ['/public/upload/return_goods/a.png'], is_receive: 1, store_name: '恒力五金工具店' })
+    expect(info).toMatchObject({
+      rec_id: 80011,
+      describe: '缺件',
+      imgs: ['/public/upload/return_goods/a.png'],
+      is_receive: 1,
+      store_name: '恒力五金工具店',
+    })
 
     expect((await call('POST', '/api/order/return_goods_cancel', { id: String(filed.result) })).msg).toBe('取消成功')
     expect((await call('POST', '/api/order/return_goods_cancel', { id: '8902' })).status).toBe(0)
@@ -82,13 +117,25 @@ describe('reviews', () => {
     const page = async (status: string, size = '10') => (await call('GET', '/api/user/comment', { status, size })).result
     expect((await page('2')).total).toBe(5)
     expect((await page('', '2')).records).toHaveLength(2)
-    expect((await page('1')).records).toEqual([expect.objectContaining({ rec_id: 80021, comment_id: 8801, goods_comment: 1, order_sn: '202612120815008002' })])
+    expect((await page('1')).records).toEqual([
+      expect.objectContaining({ rec_id: 80021, comment_id: 8801, goods_comment: 1, order_sn: '202612120815008002' }),
+    ])
     expect((await page('0')).records.map((r: { rec_id: number }) => r.rec_id)).toEqual([80011, 80012, 80022, 80023])
   })
 
   it('saves a review once and reads it back; the first of an order needs all four ranks', async () => {
-    const review = { order_id: '8001', goods_id: '101', rec_id: '80011', is_anonymous: '1', content: '很好用', img: '/public/upload/comment/x.png' }
-    expect(await call('POST', '/api/user/add_comment', { ...review, ...ranks, service_rank: '0' })).toMatchObject({ status: 0, msg: '请先打完分~' })
+    const review = {
+      order_id: '8001',
+      goods_id: '101',
+      rec_id: '80011',
+      is_anonymous: '1',
+      content: '很好用',
+      img: '/public/upload/comment/x.png',
+    }
+    expect(await call('POST', '/api/user/add_comment', { ...review, ...ranks, service_rank: '0' })).toMatchObject({
+      status: 0,
+      msg: '请先打完分~',
+    })
     const saved = await call('POST', '/api/user/add_comment', { ...review, ...ranks })
     expect(saved.status).toBe(1)
     expect((await call('POST', '/api/user/add_comment', { ...review, ...ranks })).msg).toBe('该商品已评价')
@@ -100,7 +147,18 @@ describe('reviews', () => {
       content: '很好用',
       img: ['/public/upload/comment/x.png'],
     })
-    const second = { order_id: '8001', goods_id: '105', rec_id: '80012', is_anonymous: '0', content: '一般', img: '', goods_rank: '0', service_rank: '0', deliver_rank: '0', goods_score: '3' }
+    const second = {
+      order_id: '8001',
+      goods_id: '105',
+      rec_id: '80012',
+      is_anonymous: '0',
+      content: '一般',
+      img: '',
+      goods_rank: '0',
+      service_rank: '0',
+      deliver_rank: '0',
+      goods_score: '3',
+    }
     expect((await call('POST', '/api/user/add_comment', second)).status).toBe(1)
   })
 })

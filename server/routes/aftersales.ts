@@ -56,7 +56,8 @@ const services = (db: Db): ServiceRow[] => (db.ordersReturnServices ??= [])
 const comments = (db: Db): CommentRow[] => (db.aftersalesComments ??= [])
 const userOf = (req: ShopRequest) => Number(req.user?.user_id)
 const mineOrder = (req: ShopRequest, o: OrderRow | undefined) => (o && o.user_id === userOf(req) ? o : undefined)
-const mineService = (req: ShopRequest, db: Db, id: unknown) => services(db).find((s) => String(s.id) === String(id) && s.user_id === userOf(req))
+const mineService = (req: ShopRequest, db: Db, id: unknown) =>
+  services(db).find((s) => String(s.id) === String(id) && s.user_id === userOf(req))
 const lastSegment = (req: ShopRequest) => decodeURIComponent(req.path.split('/').pop() ?? '')
 const storeOf = (db: Db, storeId: unknown) => (db.stores as any[]).find((s) => String(s.store_id) === String(storeId))
 
@@ -78,7 +79,12 @@ function refundOrder(req: ShopRequest, db: Db) {
   if (!order) return fail('订单不存在')
   if (order.pay_status !== 1 || order.order_status > 1 || order.shipping_status !== 0) return fail('该订单不能申请退款')
   if (!reason) return fail('请选择退款原因')
-  Object.assign(order, { order_status: 3, user_note: reason, admin_note: '', refund_contact: { consignee: consignee ?? '', mobile: mobile ?? '' } })
+  Object.assign(order, {
+    order_status: 3,
+    user_note: reason,
+    admin_note: '',
+    refund_contact: { consignee: consignee ?? '', mobile: mobile ?? '' },
+  })
   return ok(null, '提交成功')
 }
 
@@ -101,7 +107,12 @@ function shippingRecord(req: ShopRequest, db: Db) {
   )
   if (!order) return fail('订单不存在')
   const waybill = (db.aftersalesWaybills as Record<string, string>)[order.order_sn] ?? ''
-  return ok({ shipping_code: order.shipping_code ?? '', invoice_no: waybill, mobile: order.mobile ?? '', shipping_name: order.shipping_name ?? '' })
+  return ok({
+    shipping_code: order.shipping_code ?? '',
+    invoice_no: waybill,
+    mobile: order.mobile ?? '',
+    shipping_name: order.shipping_name ?? '',
+  })
 }
 
 /** The carrier's answer, as the shop server relays it: not the shop's envelope. */
@@ -232,7 +243,6 @@ function returnLogistics(req: ShopRequest, db: Db) {
 
 // Reviews
 
-
 function commentList(req: ShopRequest, db: Db) {
   const status = req.fields.status ?? ''
   const rows = orderBook(db)
@@ -269,15 +279,31 @@ function addComment(req: ShopRequest, db: Db) {
     return Number.isInteger(n) && n >= least && n <= 5 ? n : null
   }
   const firstOfOrder = !Number(found.order.is_comment)
-  const ranks = [rank(f.goods_rank, firstOfOrder ? 1 : 0), rank(f.service_rank, firstOfOrder ? 1 : 0), rank(f.deliver_rank, firstOfOrder ? 1 : 0), rank(f.goods_score, 1)]
+  const ranks = [
+    rank(f.goods_rank, firstOfOrder ? 1 : 0),
+    rank(f.service_rank, firstOfOrder ? 1 : 0),
+    rank(f.deliver_rank, firstOfOrder ? 1 : 0),
+    rank(f.goods_score, 1),
+  ]
   if (!f.content) return fail('请填写评论')
   if (ranks.some((r) => r === null)) return fail('请先打完分~')
   const [goods_rank, service_rank, deliver_rank, goods_score] = ranks as number[]
   const id = Math.max(9000, ...comments(db).map((c) => c.comment_id)) + 1
-  const img = (f.img ?? '').split(',').filter((p) => p.startsWith('/public/')).join(',')
+  const img = (f.img ?? '')
+    .split(',')
+    .filter((p) => p.startsWith('/public/'))
+    .join(',')
   // The goods detail lists the review too, and counts it.
   const goodsReviews: any[] = (db.goodsComments[String(found.line.goods_id)] ??= [])
-  goodsReviews.unshift({ head_pic: req.user!.head_pic ?? '', nickname: req.user!.nickname ?? '', is_anonymous: f.is_anonymous === '1' ? 1 : 0, content: f.content, img: img ? [img] : [], add_time: now(), goods_rank: goods_rank || goods_score })
+  goodsReviews.unshift({
+    head_pic: req.user!.head_pic ?? '',
+    nickname: req.user!.nickname ?? '',
+    is_anonymous: f.is_anonymous === '1' ? 1 : 0,
+    content: f.content,
+    img: img ? [img] : [],
+    add_time: now(),
+    goods_rank: goods_rank || goods_score,
+  })
   const goods = (db.goods as any[]).find((g) => g.goods_id === found.line.goods_id)
   if (goods) goods.comment_count = (Number(goods.comment_count) || 0) + 1
   comments(db).push({

@@ -19,7 +19,9 @@ function userInfo(req: ShopRequest, db: Db) {
 export default function register(r: Router, db: Db) {
   r.on('GET', '/api/index/getConfig', (req) => {
     const origin = `http://${req.raw.headers.host}`
-    const config = db.config.map((c: { name: string; value: string }) => (c.name === 'h5_web_url' && !c.value ? { ...c, value: origin } : c))
+    const config = db.config.map((c: { name: string; value: string }) =>
+      c.name === 'h5_web_url' && !c.value ? { ...c, value: origin } : c,
+    )
     return ok({ config })
   })
   r.on('GET', '/api/user/userInfo', userInfo)

@@ -37,7 +37,14 @@ describe('the stand-in cart', () => {
       [1, '澜途自营旗舰店'],
     ])
     const [first, second] = await rowsOf()
-    expect(first).toMatchObject({ goods_id: 101, spec_key_name: '黑色 12件套', member_goods_price: '366.00', market_price: '386.37', goods_num: 8, selected: 1 })
+    expect(first).toMatchObject({
+      goods_id: 101,
+      spec_key_name: '黑色 12件套',
+      member_goods_price: '366.00',
+      market_price: '386.37',
+      goods_num: 8,
+      selected: 1,
+    })
     expect(second).toMatchObject({ goods_id: 102, member_goods_price: '739.93', goods_num: 2, selected: 1 })
     expect(result.total_price.total_fee).toBe(4407.86)
     await put([{ cartID: first.id, goodsNum: 8, selected: 0 }])
@@ -47,7 +54,10 @@ describe('the stand-in cart', () => {
   it('applies a change form only when every entry is sound', async () => {
     const [first, second] = await rowsOf()
     for (const goodsNum of [0, 2.5, 9]) {
-      const reply = await put([{ cartID: second.id, goodsNum: 3, selected: 1 }, { cartID: first.id, goodsNum, selected: 1 }])
+      const reply = await put([
+        { cartID: second.id, goodsNum: 3, selected: 1 },
+        { cartID: first.id, goodsNum, selected: 1 },
+      ])
       expect(reply.status).toBe(0)
     }
     expect((await rowsOf()).map((r: any) => [r.goods_num, r.selected])).toEqual([
@@ -67,7 +77,16 @@ describe('the stand-in cart', () => {
 })
 
 describe('the stand-in address book', () => {
-  const address = { address_id: '', consignee: '新买家', mobile: '13800138020', province: 2, city: 21, district: 211, address: '星湖街1号', is_default: 0 }
+  const address = {
+    address_id: '',
+    consignee: '新买家',
+    mobile: '13800138020',
+    province: 2,
+    city: 21,
+    district: 211,
+    address: '星湖街1号',
+    is_default: 0,
+  }
   const book = async () => (await call('GET', '/api/user/getAddressList')).result
 
   it('adds with the region names, refuses a district outside its city, and moves the default', async () => {

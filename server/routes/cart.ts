@@ -59,7 +59,16 @@ export default function register(r: Router, db: Db) {
     const same = cart.find((c) => c.goods_id === goods.goods_id && c.item_id === itemId)
     if ((same?.goods_num ?? 0) + num > stockOf(db, goods.goods_id, itemId)) return fail('商品库存不足', 0, { code: 0 })
     if (same) same.goods_num += num
-    else cart.push({ id: nextCartId++, goods_id: goods.goods_id, item_id: itemId, goods_num: num, selected: 1, store_id: goods.store_id, goods_name: goods.goods_name })
+    else
+      cart.push({
+        id: nextCartId++,
+        goods_id: goods.goods_id,
+        item_id: itemId,
+        goods_num: num,
+        selected: 1,
+        store_id: goods.store_id,
+        goods_name: goods.goods_name,
+      })
     return ok(null, '加入购物车成功')
   })
 

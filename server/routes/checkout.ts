@@ -50,7 +50,8 @@ export default function register(r: Router, db: Db) {
 
   const goodsOf = (id: unknown) => db.goods.find((g: any) => String(g.goods_id) === String(id))
   const storeOf = (id: unknown) => db.stores.find((s: any) => String(s.store_id) === String(id))
-  const skuOf = (goodsId: unknown, itemId: unknown) => (db.goodsSpecs[String(goodsId)]?.skus ?? []).find((s: any) => String(s.item_id) === String(itemId))
+  const skuOf = (goodsId: unknown, itemId: unknown) =>
+    (db.goodsSpecs[String(goodsId)]?.skus ?? []).find((s: any) => String(s.item_id) === String(itemId))
   const bookOf = (user: User): any[] => (db.goodsAddresses[String(user.user_id)] ??= [])
   const pointRate = () => Number(db.config.find((c: any) => c.name === 'point_rate')?.value) || 100
 
@@ -69,7 +70,14 @@ export default function register(r: Router, db: Db) {
     const item = Number(itemId) || 0
     const sku = skuOf(goods.goods_id, item)
     if (goods_num > Number(sku ? sku.store_count : goods.store_count)) return '商品库存不足'
-    return { goods, item_id: item, goods_num, price: unitPrice(goods, item, user), spec_key: sku?.key ?? '', spec_key_name: sku?.key_name ?? '' }
+    return {
+      goods,
+      item_id: item,
+      goods_num,
+      price: unitPrice(goods, item, user),
+      spec_key: sku?.key ?? '',
+      spec_key_name: sku?.key_name ?? '',
+    }
   }
 
   /** The lines of the buyer's own inquiry: a quoted line is bought at its quoted unit price. */
@@ -90,7 +98,9 @@ export default function register(r: Router, db: Db) {
       for (const c of chosen) {
         const one = line(c?.goods_id, c?.item_id, c?.goods_num, user)
         if (typeof one === 'string') return one
-        const quoted = quote.find((q) => String(q.goods_id) === String(one.goods.goods_id) && (Number(q.item_id) || 0) === one.item_id && Number(q.bargain) > 0)
+        const quoted = quote.find(
+          (q) => String(q.goods_id) === String(one.goods.goods_id) && (Number(q.item_id) || 0) === one.item_id && Number(q.bargain) > 0,
+        )
         lines.push(quoted ? { ...one, price: Number(quoted.bargain) } : one)
       }
       return lines
@@ -107,7 +117,8 @@ export default function register(r: Router, db: Db) {
   }
 
   const storeIds = (lines: Line[]) => [...new Set(lines.map((l) => Number(l.goods.store_id)))]
-  const subtotal = (lines: Line[], storeId?: number) => lines.filter((l) => storeId === undefined || l.goods.store_id === storeId).reduce((sum, l) => sum + l.price * l.goods_num, 0)
+  const subtotal = (lines: Line[], storeId?: number) =>
+    lines.filter((l) => storeId === undefined || l.goods.store_id === storeId).reduce((sum, l) => sum + l.price * l.goods_num, 0)
 
   const couponsOf = (user: User): Coupon[] => heldCoupons(db, user).map(couponRecord)
 
@@ -148,7 +159,15 @@ export default function register(r: Router, db: Db) {
         qitian: id === 1 ? 1 : 0,
         cartList: lines
           .filter((l) => l.goods.store_id === id)
-          .map((l) => ({ id: l.cart_id ?? 0, goods_id: l.goods.goods_id, goods_name: l.goods.goods_name, spec_key_name: l.spec_key_name, member_goods_price: text(l.price), goods_num: l.goods_num, item_id: l.item_id })),
+          .map((l) => ({
+            id: l.cart_id ?? 0,
+            goods_id: l.goods.goods_id,
+            goods_name: l.goods.goods_name,
+            spec_key_name: l.spec_key_name,
+            member_goods_price: text(l.price),
+            goods_num: l.goods_num,
+            item_id: l.item_id,
+          })),
       })),
       coupons,
       couponNum: Object.fromEntries(storeIds(lines).map((id) => [id, coupons[id].length + coupons[0].length])),
@@ -248,7 +267,8 @@ export default function register(r: Router, db: Db) {
     }
   }
 
-  const payPasswordMatches = (user: User, given: string) => !!given && (given === user.paypwd || given === saltedDigest(String(user.paypwd)))
+  const payPasswordMatches = (user: User, given: string) =>
+    !!given && (given === user.paypwd || given === saltedDigest(String(user.paypwd)))
 
   function checkout(req: ShopRequest, preSale: boolean) {
     const user = req.user
@@ -267,10 +287,13 @@ export default function register(r: Router, db: Db) {
     if ('refused' in priced) return refusal(priced.refused!)
     if (f.act !== 'submit_order') return ok(priced.record, '计算成功')
 
-    const longNote = Object.values(priced.notes).map((n) => overLength({ user_note: String(n) })).find(Boolean)
+    const longNote = Object.values(priced.notes)
+      .map((n) => overLength({ user_note: String(n) }))
+      .find(Boolean)
     if (longNote) return refusal(longNote)
     const drug = lines.find((l) => l.goods.is_prescription)
-    if (drug) return fail('处方药不支持在线购买', -500, { code: 0, result: { goods_name: drug.goods.goods_name, store_id: drug.goods.store_id } })
+    if (drug)
+      return fail('处方药不支持在线购买', -500, { code: 0, result: { goods_name: drug.goods.goods_name, store_id: drug.goods.store_id } })
     const pickUp = !!f.shop_id
     const point = pickUp ? db.checkoutPickupPoints.find((p: any) => String(p.shop_id) === String(f.shop_id)) : undefined
     if (pickUp && !point) return refusal('自提点不存在')
@@ -338,7 +361,12 @@ export default function register(r: Router, db: Db) {
     }
     const bought = new Set(lines.map((l) => l.cart_id).filter((id) => id !== undefined))
     if (bought.size) db.goodsCarts[String(user.user_id)] = db.goodsCarts[String(user.user_id)].filter((c: any) => !bought.has(c.id))
-    spendCoupons(db, user, Object.values(priced.couponByStore).map((c) => c.coupon_list_id), master)
+    spendCoupons(
+      db,
+      user,
+      Object.values(priced.couponByStore).map((c) => c.coupon_list_id),
+      master,
+    )
     changePoints(db, user, -priced.points, '下单使用积分')
     return ok({ master_order_sn: master }, '提交订单成功')
   }
@@ -373,7 +401,11 @@ export default function register(r: Router, db: Db) {
     const f = req.fields
     if (!f.invoice_title?.trim()) return fail('发票抬头不能为空')
     if (!['商品明细', '商品类别', '不开发票'].includes(f.invoice_desc ?? '')) return fail('发票内容不正确')
-    db.checkoutInvoices[String(req.user.user_id)] = { invoice_title: f.invoice_title.trim(), invoice_desc: f.invoice_desc, taxpayer: f.taxpayer ?? '' }
+    db.checkoutInvoices[String(req.user.user_id)] = {
+      invoice_title: f.invoice_title.trim(),
+      invoice_desc: f.invoice_desc,
+      taxpayer: f.taxpayer ?? '',
+    }
     return ok(null, '保存成功')
   })
 
@@ -389,7 +421,13 @@ export default function register(r: Router, db: Db) {
         .filter((p: any) => String(p.city_id) === String(f.city_id))
         .map((p: any) => ({ point: p, far: km(p) }))
         .sort((a: any, b: any) => a.far - b.far)
-        .map(({ point, far }: any) => ({ shop_id: point.shop_id, shop_name: point.shop_name, shop_address: point.shop_address, phone: point.phone, distance_text: `${far.toFixed(1)}km` })),
+        .map(({ point, far }: any) => ({
+          shop_id: point.shop_id,
+          shop_name: point.shop_name,
+          shop_address: point.shop_address,
+          phone: point.phone,
+          distance_text: `${far.toFixed(1)}km`,
+        })),
     )
   })
 

@@ -28,7 +28,10 @@ const commission = (goods: any) => (num(goods.shop_price) * 0.1).toFixed(2)
 
 /** The goods a reseller may still take into the shop. */
 function waiting(db: Db, reseller: any): any[] {
-  return db.distributResaleGoods.filter((id: number) => !reseller.goods.includes(id)).map((id: number) => goodsOf(db, id)).filter(Boolean)
+  return db.distributResaleGoods
+    .filter((id: number) => !reseller.goods.includes(id))
+    .map((id: number) => goodsOf(db, id))
+    .filter(Boolean)
 }
 
 /** A list field in bracket form ("goods_ids[0]", "goods_ids[1]", ...), in its order. */
@@ -73,7 +76,14 @@ function saveStore(req: Signed, db: Db) {
   const picture = return_imgs || reseller.store?.store_img
   if (!picture || !String(picture).startsWith('/public/')) return fail('请上传店铺图片', -1)
   const created = !reseller.store
-  reseller.store = { ...(reseller.store ?? { id: req.user.user_id, store_time: now() }), store_name, true_name, mobile, qq, store_img: picture }
+  reseller.store = {
+    ...(reseller.store ?? { id: req.user.user_id, store_time: now() }),
+    store_name,
+    true_name,
+    mobile,
+    qq,
+    store_img: picture,
+  }
   return ok(null, created ? '开店成功' : '修改成功')
 }
 
@@ -85,7 +95,8 @@ function withdraw(req: Signed, db: Db) {
   const cents = amountCents(req.form.money)
   if (typeof cents === 'string') return fail(cents, -1)
   const amount = cents / 100
-  if (amount < num(db.distributDetail.distribut.distribut_withdrawals_money)) return fail(`提现金额须大于${db.distributDetail.distribut.distribut_withdrawals_money}元`, -1)
+  if (amount < num(db.distributDetail.distribut.distribut_withdrawals_money))
+    return fail(`提现金额须大于${db.distributDetail.distribut.distribut_withdrawals_money}元`, -1)
   if (amount > num(db.distributCashConfig.max_cash)) return fail(`提现金额须小于${db.distributCashConfig.max_cash}元`, -1)
   if (amount > num(user.withdraw)) return fail('可提现佣金不足', -1)
   user.withdraw = (num(user.withdraw) - amount).toFixed(2)
@@ -126,7 +137,11 @@ export default function register(r: Router, db: Db) {
   r.on('GET', '/api/Distribut/get_store', store)
   r.on('POST', '/api/Distribut/get_store', store)
 
-  r.on('POST', '/api/Distribut/goods_list', signedIn((req) => catalogue(db, req)))
+  r.on(
+    'POST',
+    '/api/Distribut/goods_list',
+    signedIn((req) => catalogue(db, req)),
+  )
   r.on(
     'GET',
     '/api/Distribut/goods_list',
@@ -139,7 +154,10 @@ export default function register(r: Router, db: Db) {
       const goods = waiting(db, resellerOf(db, req.user))
       const cats = db.categories.filter((c: any) => c.level === 1 && goods.some((g) => g.cat_id1 === c.id))
       const brands = resellerOf(db, req.user).brand_list ? db.brands.filter((b: any) => goods.some((g) => g.brand_id === b.id)) : []
-      return ok({ categoryList: cats.map((c: any) => ({ id: c.id, name: c.name })), brandList: brands.map((b: any) => ({ id: b.id, name: b.name })) })
+      return ok({
+        categoryList: cats.map((c: any) => ({ id: c.id, name: c.name })),
+        brandList: brands.map((b: any) => ({ id: b.id, name: b.name })),
+      })
     }),
   )
   r.on(
@@ -158,7 +176,9 @@ export default function register(r: Router, db: Db) {
     'GET',
     '/api/Distribut/my_store',
     signedIn((req) => {
-      const rows = resellerOf(db, req.user).goods.map((id: number) => goodsOf(db, id)).filter(Boolean)
+      const rows = resellerOf(db, req.user)
+        .goods.map((id: number) => goodsOf(db, id))
+        .filter(Boolean)
       return ok(
         page(rows, req.query.p).map((g: any, i: number) => ({
           goods_id: g.goods_id,
@@ -174,8 +194,17 @@ export default function register(r: Router, db: Db) {
     'GET',
     '/api/Distribut/distribution_list',
     signedIn((req) => {
-      const rows = resellerOf(db, req.user).goods.map((id: number) => goodsOf(db, id)).filter(Boolean)
-      return ok(page(rows, req.query.p).map((g: any) => ({ goods_id: g.goods_id, goods_name: g.goods_name, shop_price: g.shop_price, distribut: commission(g) })))
+      const rows = resellerOf(db, req.user)
+        .goods.map((id: number) => goodsOf(db, id))
+        .filter(Boolean)
+      return ok(
+        page(rows, req.query.p).map((g: any) => ({
+          goods_id: g.goods_id,
+          goods_name: g.goods_name,
+          shop_price: g.shop_price,
+          distribut: commission(g),
+        })),
+      )
     }),
   )
   r.on(
@@ -225,13 +254,26 @@ export default function register(r: Router, db: Db) {
       return ok({ count: rows.length, lists: rows })
     }),
   )
-  r.on('POST', '/api/Distribut/distribut_detail', signedIn(() => ok(db.distributDetail)))
+  r.on(
+    'POST',
+    '/api/Distribut/distribut_detail',
+    signedIn(() => ok(db.distributDetail)),
+  )
 
-  r.on('POST', '/api/user/cash_config', signedIn((req) => ok({ openid: req.user.openid ?? '', ...db.distributCashConfig })))
+  r.on(
+    'POST',
+    '/api/user/cash_config',
+    signedIn((req) => ok({ openid: req.user.openid ?? '', ...db.distributCashConfig })),
+  )
   r.on(
     'GET',
     '/api/distribut/withdrawals',
-    signedIn((req) => ok({ distribut_money: req.user.withdraw ?? '0', distribut_config: { distribut_withdrawals_money: db.distributDetail.distribut.distribut_withdrawals_money } })),
+    signedIn((req) =>
+      ok({
+        distribut_money: req.user.withdraw ?? '0',
+        distribut_config: { distribut_withdrawals_money: db.distributDetail.distribut.distribut_withdrawals_money },
+      }),
+    ),
   )
   r.on('POST', '/api/distribut/withdrawals', signedIn(withdraw))
 
@@ -245,5 +287,9 @@ export default function register(r: Router, db: Db) {
     }),
   )
 
-  r.on('GET', '/api/user/getPoster/client/:client', signedIn((req) => ok(`/public/upload/poster/${req.user.user_id}.png`)))
+  r.on(
+    'GET',
+    '/api/user/getPoster/client/:client',
+    signedIn((req) => ok(`/public/upload/poster/${req.user.user_id}.png`)),
+  )
 }

@@ -57,7 +57,9 @@ export default function register(r: Router, db: Db) {
     return ok({
       goods,
       store,
-      gallery: Array.from({ length: pictures }, (_, i) => ({ image_url: `${origin(req)}/public/upload/goods/${goods.goods_id}_${i + 1}.png` })),
+      gallery: Array.from({ length: pictures }, (_, i) => ({
+        image_url: `${origin(req)}/public/upload/goods/${goods.goods_id}_${i + 1}.png`,
+      })),
       spec_goods_price: spec.skus,
       goods_spec_list: spec.groups,
       statistics: statistics(rows),
@@ -123,7 +125,13 @@ export default function register(r: Router, db: Db) {
   r.on('POST', '/api/Bargain/start_bargain', (req) => {
     if (!req.user) return fail('请先登录', -100)
     const id = db.goodsBargains.length + 1
-    db.goodsBargains.push({ id, user_id: req.user.user_id, bargain_id: req.fields.bargain_id, item_id: req.fields.item_id, goods_num: req.fields.goods_num })
+    db.goodsBargains.push({
+      id,
+      user_id: req.user.user_id,
+      bargain_id: req.fields.bargain_id,
+      item_id: req.fields.item_id,
+      goods_num: req.fields.goods_num,
+    })
     return ok({ id }, '发起成功')
   })
 

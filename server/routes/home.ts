@@ -22,7 +22,10 @@ export default function register(r: Router, db: Db) {
     const host = origin(req)
     return ok({
       banners: db.homeBanners,
-      hot_brand: db.homeHotBrandIds.map((id: number) => brandById(db, id)).filter(Boolean).map((b: any) => brandRow(b, host + b.logo)),
+      hot_brand: db.homeHotBrandIds
+        .map((id: number) => brandById(db, id))
+        .filter(Boolean)
+        .map((b: any) => brandRow(b, host + b.logo)),
       ad: db.homeSceneAds.map((a: any) => ({ ...a, scene_img: host + a.scene_img })),
     })
   })
@@ -62,7 +65,16 @@ export default function register(r: Router, db: Db) {
     if (!gift) return fail('优惠券不存在')
     if (db.noobClaimed[req.user.user_id]) return fail('您已领取过新人红包')
     db.noobClaimed[req.user.user_id] = true
-    giveCoupon(db, req.user, { id: gift.id, name: gift.name, money: gift.money, condition: gift.condition, limit_store: '全平台通用', use_end_time: now() + 30 * 86400, store_id: 0, store_type: 3 })
+    giveCoupon(db, req.user, {
+      id: gift.id,
+      name: gift.name,
+      money: gift.money,
+      condition: gift.condition,
+      limit_store: '全平台通用',
+      use_end_time: now() + 30 * 86400,
+      store_id: 0,
+      store_type: 3,
+    })
     return ok(null, '领取成功')
   })
 
@@ -82,7 +94,9 @@ export default function register(r: Router, db: Db) {
   // The business category picker walks the same tree one level at a time.
   r.on('GET', '/api/goods/goodsCategoryList', (req) => {
     const row = (c: any) => ({ id: c.id, mobile_name: c.mobile_name, ishavesub: categoryTree(db, c.id).length ? 1 : 0 })
-    return ok(categoryTree(db, Number(req.fields.parent_id) || 0).map((c: any) => ({ ...row(c), children: categoryTree(db, c.id).map(row) })))
+    return ok(
+      categoryTree(db, Number(req.fields.parent_id) || 0).map((c: any) => ({ ...row(c), children: categoryTree(db, c.id).map(row) })),
+    )
   })
 
   r.on('POST', '/api/goods/goodsSecAndThirdCategoryList', (req) => {
@@ -105,7 +119,12 @@ export default function register(r: Router, db: Db) {
       ids
         .map((id) => goodsById(db, id))
         .filter(Boolean)
-        .map((g: any) => ({ goods_id: g.goods_id, goods_name: g.goods_name, original_img: host + g.original_img, shop_price: g.shop_price }))
+        .map((g: any) => ({
+          goods_id: g.goods_id,
+          goods_name: g.goods_name,
+          original_img: host + g.original_img,
+          shop_price: g.shop_price,
+        }))
     const lists = db.featuredLists
     return ok({
       is_group: rows(lists.is_group),

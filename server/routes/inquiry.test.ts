@@ -12,10 +12,39 @@ const signIn = async (id: number) => {
 }
 
 const chosenGoods = JSON.stringify([
-  { goods_id: 101, goods_name: '双头呆扳手套装', original_img: '', shop_price: '297.21', store_count: 50, spec: [{ item_id: '1012', key_name: '银色 12件套', price: '356.00', store_count: 20, inquiryNum: 4, checked: true }, { item_id: '1013', key_name: '黑色 8件套', price: '299.00', store_count: 15, inquiryNum: 1 }] },
-  { goods_id: '106', goods_name: '不锈钢自攻螺丝500只', original_img: '', shop_price: '137.39', store_count: 999, spec: [], checked: true, inquiryNum: 20 },
+  {
+    goods_id: 101,
+    goods_name: '双头呆扳手套装',
+    original_img: '',
+    shop_price: '297.21',
+    store_count: 50,
+    spec: [
+      { item_id: '1012', key_name: '银色 12件套', price: '356.00', store_count: 20, inquiryNum: 4, checked: true },
+      { item_id: '1013', key_name: '黑色 8件套', price: '299.00', store_count: 15, inquiryNum: 1 },
+    ],
+  },
+  {
+    goods_id: '106',
+    goods_name: '不锈钢自攻螺丝500只',
+    original_img: '',
+    shop_price: '137.39',
+    store_count: 999,
+    spec: [],
+    checked: true,
+    inquiryNum: 20,
+  },
 ])
-const form = { inquiry_name: '厂房改造', address_id: 1102, address: '科苑路1号工地', company: '澜途建设', contact_person: '王工', mobile: '13800138110', reach_time: '2030/01/05', des: '', goods: chosenGoods }
+const form = {
+  inquiry_name: '厂房改造',
+  address_id: 1102,
+  address: '科苑路1号工地',
+  company: '澜途建设',
+  contact_person: '王工',
+  mobile: '13800138110',
+  reach_time: '2030/01/05',
+  des: '',
+  goods: chosenGoods,
+}
 
 beforeAll(async () => {
   shop = await startShopServer({ testing: true })
@@ -47,18 +76,25 @@ describe('the stand-in inquiries', () => {
   })
 
   it('stores a submitted inquiry as 待报价 with its chosen lines only, and refuses a quantity below 1', async () => {
-    expect((await call('POST', '/api/Inquiry/submit_inquiry', { ...form, goods: chosenGoods.replace('"inquiryNum":4', '"inquiryNum":0') })).status).toBe(0)
+    expect(
+      (await call('POST', '/api/Inquiry/submit_inquiry', { ...form, goods: chosenGoods.replace('"inquiryNum":4', '"inquiryNum":0') }))
+        .status,
+    ).toBe(0)
     const reply = await call('POST', '/api/Inquiry/submit_inquiry', form)
     expect(reply).toMatchObject({ status: 1, msg: '提交成功' })
     const id = reply.result.inquiry_id
     const waiting = (await call('GET', '/api/Inquiry/user_inquiry', { page: 1, more: true, status: 0 })).result.inquiry_list
     expect(waiting).toEqual([expect.objectContaining({ inquiry_id: id, status: 0, inquiry_goods_count: 2, bargain_goods_count: 0 })])
     const lines = (await call('GET', '/api/Inquiry/inquiry_goods', { inquiry_id: id, type: 0 })).result
-    expect(lines.map((l: any) => [l.item_id, l.inquiry_goods_num, l.spec])).toEqual([['1012', 4, '银色 12件套'], [0, 20, '']])
+    expect(lines.map((l: any) => [l.item_id, l.inquiry_goods_num, l.spec])).toEqual([
+      ['1012', 4, '银色 12件套'],
+      [0, 20, ''],
+    ])
   })
 
   it('filters the list by status (4 is all), project name and time range', async () => {
-    const ids = async (f: Record<string, unknown>) => (await call('GET', '/api/Inquiry/user_inquiry', { page: 1, more: true, ...f })).result.inquiry_list.map((r: any) => r.inquiry_id)
+    const ids = async (f: Record<string, unknown>) =>
+      (await call('GET', '/api/Inquiry/user_inquiry', { page: 1, more: true, ...f })).result.inquiry_list.map((r: any) => r.inquiry_id)
     expect((await ids({ status: 4 })).length).toBe(3)
     expect(await ids({ status: 3 })).toEqual([1101])
     expect(await ids({ status: 4, inquiry_sn: '货架' })).toEqual([1102])
@@ -70,7 +106,8 @@ describe('the stand-in inquiries', () => {
     const { result } = await call('GET', '/api/Inquiry/inquirydetail', { inquiry_id: 1101 })
     expect(result).toMatchObject({ address: '张江路88号仓库A', sum: 4, bargain_sum: 2, nobargain_sum: 2 })
     expect(result.info).toMatchObject({ inquiry_id: 1101, status: 3, remark: '含税价，可开专票' })
-    const bargains = async (type: number) => (await call('GET', '/api/Inquiry/inquiry_goods', { inquiry_id: 1101, type })).result.map((l: any) => l.bargain)
+    const bargains = async (type: number) =>
+      (await call('GET', '/api/Inquiry/inquiry_goods', { inquiry_id: 1101, type })).result.map((l: any) => l.bargain)
     expect(await bargains(1)).toEqual(['12.50', '700.00'])
     expect(await bargains(2)).toEqual(['0.00', '0'])
     expect((await call('GET', '/api/Inquiry/inquirydetail', { inquiry_id: 99 })).status).toBe(0)

@@ -65,7 +65,12 @@ export default function register(r: Router, db: Db) {
       original_img: g.original_img,
       shop_price: g.shop_price,
       store_count: g.store_count,
-      spec: (db.goodsSpecs?.[String(g.goods_id)]?.skus ?? []).map((s: any) => ({ item_id: s.item_id, key_name: s.key_name, price: s.price, store_count: s.store_count })),
+      spec: (db.goodsSpecs?.[String(g.goods_id)]?.skus ?? []).map((s: any) => ({
+        item_id: s.item_id,
+        key_name: s.key_name,
+        price: s.price,
+        store_count: s.store_count,
+      })),
     }))
     return ok({ goods_list })
   })

@@ -110,7 +110,12 @@ function search(req: ShopRequest, db: Db) {
   const f = req.fields
   const q = (f.q ?? '').trim()
   let rows: Goods[] = db.goods
-  if (q) rows = rows.filter((g) => g.goods_name.includes(q) || db.categories.some((c: Goods) => c.name.includes(q) && [g.cat_id1, g.cat_id2, g.cat_id3].includes(c.id)))
+  if (q)
+    rows = rows.filter(
+      (g) =>
+        g.goods_name.includes(q) ||
+        db.categories.some((c: Goods) => c.name.includes(q) && [g.cat_id1, g.cat_id2, g.cat_id3].includes(c.id)),
+    )
   if (given(f.brand_id)) rows = rows.filter((g) => String(g.brand_id) === f.brand_id)
   return goodsReply(db, '/api/goods/search', f, rows)
 }
@@ -118,14 +123,16 @@ function search(req: ShopRequest, db: Db) {
 function pointsMall(ranking: string) {
   return (req: ShopRequest, db: Db) => {
     const points: Record<string, number> = db.listPointsGoods
-    let rows = (db.goods as Goods[]).filter((g) => points[String(g.goods_id)]).map((g) => ({
-      goods_id: g.goods_id,
-      goods_name: g.goods_name,
-      shop_price: g.shop_price,
-      market_price: g.market_price,
-      exchange_integral: points[String(g.goods_id)],
-      sales_sum: g.sales_sum,
-    }))
+    let rows = (db.goods as Goods[])
+      .filter((g) => points[String(g.goods_id)])
+      .map((g) => ({
+        goods_id: g.goods_id,
+        goods_name: g.goods_name,
+        shop_price: g.shop_price,
+        market_price: g.market_price,
+        exchange_integral: points[String(g.goods_id)],
+        sales_sum: g.sales_sum,
+      }))
     if (ranking === 'num') rows = rows.sort((a, b) => b.sales_sum - a.sales_sum)
     if (ranking === 'integral') rows = rows.sort((a, b) => b.exchange_integral - a.exchange_integral)
     const rate = db.config.find((c: { name: string }) => c.name === 'point_rate')?.value ?? '100'

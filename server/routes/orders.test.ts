@@ -41,7 +41,10 @@ describe('the stand-in order book', () => {
   it('a receipt finishes a shipped order once; without a sign-in the order is refused', async () => {
     expect(await call('POST', '/api/user/orderConfirm', { order_id: '4003' })).toMatchObject({ status: 1, msg: '确认收货成功' })
     expect(await call('POST', '/api/user/orderConfirm', { order_id: '4003' })).toMatchObject({ status: 0 })
-    expect((await call('GET', '/api/order/order_detail', { order_sn: '0', id: '4003' })).result.order_button).toMatchObject({ receive_btn: 0, comment_btn: 1 })
+    expect((await call('GET', '/api/order/order_detail', { order_sn: '0', id: '4003' })).result.order_button).toMatchObject({
+      receive_btn: 0,
+      comment_btn: 1,
+    })
     const stranger = await fetch(`${shop.url}/api/order/order_detail?order_sn=0&id=4003`)
     expect((await stranger.json()).status).toBe(-100)
   })

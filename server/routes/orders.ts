@@ -99,7 +99,9 @@ export default function register(r: Router, db: Db) {
   // The order screens put the line in the path, the team order list sends it as `rec_id`. Only
   // the caller's own service that is not cancelled counts: a cancelled one may be applied for again.
   const serviceOfLine = (req: ShopRequest, recId: unknown) => {
-    const service = (db.ordersReturnServices as any[]).find((s) => String(s.rec_id) === String(recId) && s.user_id === req.user!.user_id && s.status !== -2)
+    const service = (db.ordersReturnServices as any[]).find(
+      (s) => String(s.rec_id) === String(recId) && s.user_id === req.user!.user_id && s.status !== -2,
+    )
     return ok(service ? service.id : '')
   }
   r.on(

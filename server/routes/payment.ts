@@ -13,7 +13,6 @@ const signedOut = () => fail('请先登录', -100)
 /** What a paid order that has not shipped yet offers: no paying and no cancelling any more. */
 const PAID_BUTTONS = { pay_btn: 0, cancel_btn: 0, receive_btn: 0, comment_btn: 0, shipping_btn: 0, return_btn: 0, return_overdue: 0 }
 
-
 /** The caller's orders under the number sent, by master number or by order number. */
 function ordersToPay(req: ShopRequest, db: Db): OrderRow[] {
   const sn = req.fields.master_order_sn || req.fields.order_sn
@@ -104,7 +103,15 @@ function alipaySign(req: ShopRequest, db: Db) {
   if (!isOrder(order)) return order
   const content = JSON.stringify({ out_trade_no: order.order_sn, total_amount: yuan(cents(order.order_amount)) })
   // The server escapes its signed text for HTML; the client turns each "&amp;" back.
-  return ok(['app_id=2021000000000000', `biz_content=${encodeURIComponent(content)}`, 'charset=utf-8', 'method=alipay.trade.app.pay', `sign=${randomBytes(16).toString('hex')}`].join('&amp;'))
+  return ok(
+    [
+      'app_id=2021000000000000',
+      `biz_content=${encodeURIComponent(content)}`,
+      'charset=utf-8',
+      'method=alipay.trade.app.pay',
+      `sign=${randomBytes(16).toString('hex')}`,
+    ].join('&amp;'),
+  )
 }
 
 // The points-exchange order
@@ -138,7 +145,13 @@ function pointsPreview(req: ShopRequest, db: Db) {
   const store = db.stores.find((s: any) => s.store_id === goods.store_id)
   return ok({
     userAddress: addressOf(db, req.user, req.fields.address_id),
-    goods: { goods_id: goods.goods_id, goods_name: goods.goods_name, spec_key_name: '', member_price: goods.member_price, store: { store_name: store?.store_name ?? '' } },
+    goods: {
+      goods_id: goods.goods_id,
+      goods_name: goods.goods_name,
+      spec_key_name: '',
+      member_price: goods.member_price,
+      store: { store_name: store?.store_name ?? '' },
+    },
     goods_num: num,
     goods_price: goods.shop_price,
     store_prom: terms.store_prom ?? '',
@@ -183,7 +196,18 @@ function pointsPrice(req: ShopRequest, db: Db) {
     taxpayer: req.fields.taxpayer ?? '',
     invoice_desc: req.fields.invoice_desc ?? '',
     order_goods: [
-      { rec_id: Date.now() % 1e9, goods_id: goods.goods_id, goods_name: goods.goods_name, goods_price: Number(goods.shop_price), member_goods_price: Number(goods.member_price), goods_num: num, spec_key: '', spec_key_name: '', is_send: 0, delivery_id: 0 },
+      {
+        rec_id: Date.now() % 1e9,
+        goods_id: goods.goods_id,
+        goods_name: goods.goods_name,
+        goods_price: Number(goods.shop_price),
+        member_goods_price: Number(goods.member_price),
+        goods_num: num,
+        spec_key: '',
+        spec_key_name: '',
+        is_send: 0,
+        delivery_id: 0,
+      },
     ],
   })
   changePoints(db, user, -price.pay_points, '积分兑换')

@@ -16,7 +16,8 @@ const post = (path: string, fields: Record<string, string>) => callWith(shop, to
 
 describe('the stand-in promotions', () => {
   it('lists own launches by state tab, each tab holding only its own status', async () => {
-    const statuses = async (type: string) => (await get('/api/Bargain/order_list', { type, p: '1' })).result.map((r: { status: number }) => r.status)
+    const statuses = async (type: string) =>
+      (await get('/api/Bargain/order_list', { type, p: '1' })).result.map((r: { status: number }) => r.status)
     expect(new Set(await statuses('0'))).toEqual(new Set([0, 1, 3, 2, 4]))
     expect(await statuses('1')).toEqual([0])
     expect(await statuses('2')).toEqual([1])
@@ -39,6 +40,10 @@ describe('the stand-in promotions', () => {
     expect(await post('/api/activity/get_coupon', { coupon_id: '2' })).toMatchObject({ status: 1, msg: '领取成功' })
     expect(await post('/api/activity/get_coupon', { coupon_id: '2' })).toMatchObject({ status: 0, msg: '您已领取过该优惠券' })
     const rows = (await get('/api/activity/coupon_center', { store_id: '2', type: '1', size: '15', p: '1' })).result
-    expect(rows.map((c: { id: number; isget: number }) => [c.id, c.isget])).toEqual([[1, 0], [2, 1], [3, 1]])
+    expect(rows.map((c: { id: number; isget: number }) => [c.id, c.isget])).toEqual([
+      [1, 0],
+      [2, 1],
+      [3, 1],
+    ])
   })
 })

@@ -39,12 +39,18 @@ export default function register(r: Router, db: Db) {
   db.goodsBargains.push(...db.promoBargainLaunches)
   const bargain = { ...db.promoBargain, end_time: started + db.promoBargain.ends_in }
 
-  const slots = db.promoFlashSlots.map((s: any) => ({ font: s.font, start_time: started + s.offset_start, end_time: started + s.offset_end }))
+  const slots = db.promoFlashSlots.map((s: any) => ({
+    font: s.font,
+    start_time: started + s.offset_start,
+    end_time: started + s.offset_end,
+  }))
 
   r.on('POST', '/api/activity/flash_sale_time', () => ok({ time: slots }))
 
   r.on('GET', '/api/activity/flash_sale_list', (req) => {
-    const slot = slots.findIndex((s: any) => String(s.start_time) === String(req.fields.start_time) && String(s.end_time) === String(req.fields.end_time))
+    const slot = slots.findIndex(
+      (s: any) => String(s.start_time) === String(req.fields.start_time) && String(s.end_time) === String(req.fields.end_time),
+    )
     if (slot < 0) return fail('该时段不存在')
     const rows = db.promoFlashGoods.filter((g: any) => g.slot === slot).map(({ slot: _slot, ...g }: any) => g)
     return ok(page(rows, req.fields.p, 4))
@@ -128,14 +134,27 @@ export default function register(r: Router, db: Db) {
     const goods = goodsOf(db, bargain.goods_id)
     const fromLaunches = db.goodsBargains.filter(mine).map((b: any) => {
       const launch = launchOf(db, b.id)
-      return { id: launch.id, status: launchStatus(db, launch), order_id: launch.order_id, order_status: 0, end_price: launch.end_price, goods_price: bargain.start_price, item_key: '' }
+      return {
+        id: launch.id,
+        status: launchStatus(db, launch),
+        order_id: launch.order_id,
+        order_status: 0,
+        end_price: launch.end_price,
+        goods_price: bargain.start_price,
+        item_key: '',
+      }
     })
     const wanted = TAB_STATUS[String(req.fields.type ?? '0')]
     // An ordered row tells the state of its order as the order book has it.
     const rows = [...fromLaunches, ...db.promoBargainOrders.filter(mine)]
       .map((row) => ({ ...row, order_status: orderById(db, row.order_id)?.order_status ?? row.order_status }))
       .filter((row) => wanted === undefined || row.status === wanted)
-      .map((row) => ({ ...row, original_img: goods.original_img, remain_num: bargain.remain_num, promotionBargain: { goods_name: bargain.goods_name } }))
+      .map((row) => ({
+        ...row,
+        original_img: goods.original_img,
+        remain_num: bargain.remain_num,
+        promotionBargain: { goods_name: bargain.goods_name },
+      }))
     return ok(page(rows, req.fields.p, 5))
   })
 
@@ -147,7 +166,11 @@ export default function register(r: Router, db: Db) {
   r.on('GET', '/api/Bargain/bargain_list', (req) => {
     const sort = SORT[String(req.fields.type ?? '0')] ?? SORT['0']
     const open = (goodsId: number) =>
-      req.user ? [...db.goodsBargains].reverse().find((b: any) => String(b.user_id) === String(req.user!.user_id) && goodsId === bargain.goods_id && !num(b.order_id)) : undefined
+      req.user
+        ? [...db.goodsBargains]
+            .reverse()
+            .find((b: any) => String(b.user_id) === String(req.user!.user_id) && goodsId === bargain.goods_id && !num(b.order_id))
+        : undefined
     const rows = [...db.promoBargainGoods].sort(sort).map((g: any) => {
       const goods = goodsOf(db, g.goods_id)
       const launch = open(g.goods_id)

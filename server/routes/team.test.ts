@@ -8,14 +8,19 @@ const tokens: Record<number, string> = {}
 beforeAll(async () => {
   shop = await startShopServer({ testing: true })
   for (const id of [1, 120, 30]) {
-    tokens[id] = (await (await fetch(`${shop.url}/__test/signin`, { method: 'POST', body: new URLSearchParams({ user_id: String(id) }) })).json()).result.token
+    tokens[id] = (
+      await (await fetch(`${shop.url}/__test/signin`, { method: 'POST', body: new URLSearchParams({ user_id: String(id) }) })).json()
+    ).result.token
   }
 })
 afterAll(() => shop.close())
 
 const call = async (method: 'GET' | 'POST', path: string, fields: Record<string, string> = {}, user = 1) => {
   const body = new URLSearchParams({ ...fields, token: tokens[user] })
-  const res = method === 'GET' ? await fetch(`${shop.url}${path}${path.includes('?') ? '&' : '?'}${body}`) : await fetch(shop.url + path, { method, body })
+  const res =
+    method === 'GET'
+      ? await fetch(`${shop.url}${path}${path.includes('?') ? '&' : '?'}${body}`)
+      : await fetch(shop.url + path, { method, body })
   return res.json()
 }
 const teamList = async (word: string, user = 120) => (await call('GET', `/api/Order/team_list/otype/3/type/${word}?p=1`, {}, user)).result
@@ -42,8 +47,14 @@ describe('the stand-in team buying', () => {
   })
 
   it('refuses prescription goods with -500 and code 0, and a quantity over the limit', async () => {
-    expect(await call('POST', '/api/Team/addOrder', { item_id: '0', goods_id: '133', goods_num: '1', depository_id: '0' })).toMatchObject({ status: -500, code: 0 })
-    expect(await call('POST', '/api/Team/addOrder', { item_id: '0', goods_id: '125', goods_num: '4', depository_id: '0' })).toMatchObject({ status: 0, msg: '您最大购买3件' })
+    expect(await call('POST', '/api/Team/addOrder', { item_id: '0', goods_id: '133', goods_num: '1', depository_id: '0' })).toMatchObject({
+      status: -500,
+      code: 0,
+    })
+    expect(await call('POST', '/api/Team/addOrder', { item_id: '0', goods_id: '125', goods_num: '4', depository_id: '0' })).toMatchObject({
+      status: 0,
+      msg: '您最大购买3件',
+    })
   })
 
   it('opens a team: order, price, submit, pay by balance; the found opens and the order waits for its team', async () => {
@@ -51,7 +62,15 @@ describe('the stand-in team buying', () => {
     const sn = placed.result.order_sn
     const order = (await call('GET', `/api/Team/order?address_id=&order_sn=${sn}`)).result
     expect(order.addressList).toMatchObject({ address_id: 1, total_address: '上海市上海市浦东新区张江路88号' })
-    const ask = { address_id: '1', order_id: String(order.order.order_id), goods_num: '2', coupon_id: '', user_note: '', pay_points: '0', user_money: '0' }
+    const ask = {
+      address_id: '1',
+      order_id: String(order.order.order_id),
+      goods_num: '2',
+      coupon_id: '',
+      user_note: '',
+      pay_points: '0',
+      user_money: '0',
+    }
     expect((await call('GET', '/api/Team/getOrderInfo', ask)).result.order).toMatchObject({ goods_price: '99.80', order_amount: '99.80' })
     expect(await call('GET', '/api/Team/getOrderInfo', { ...ask, goods_num: '9' })).toMatchObject({ status: -1, msg: '您最大购买3件' })
     expect((await call('POST', '/api/Team/getOrderInfo', { ...ask, paypwd: '', act: 'submit_order' })).result.order_amount).toBe('99.80')
@@ -67,7 +86,9 @@ describe('the stand-in team buying', () => {
 
   it('a joined team fills when the member pays; a full or own team cannot be joined', async () => {
     const join = { team_id: '47', item_id: '', goods_id: '125', goods_num: '1', found_id: '12101' }
-    expect(await call('POST', '/api/Team/addOrder', { ...join, found_id: '12105', team_id: '48', goods_id: '126', item_id: '1261' })).toMatchObject({ status: 0 })
+    expect(
+      await call('POST', '/api/Team/addOrder', { ...join, found_id: '12105', team_id: '48', goods_id: '126', item_id: '1261' }),
+    ).toMatchObject({ status: 0 })
     const sn = (await call('POST', '/api/Team/addOrder', join, 30)).result.order_sn
     const order = (await call('GET', `/api/Team/order?address_id=&order_sn=${sn}`, {}, 30)).result
     expect(order.addressList).toEqual([])
@@ -75,15 +96,33 @@ describe('the stand-in team buying', () => {
   })
 
   it('submits an order with nothing to pay as paid', async () => {
-    const sn = (await call('POST', '/api/Team/addOrder', { item_id: '0', goods_id: '122', goods_num: '1', depository_id: '0' })).result.order_sn
+    const sn = (await call('POST', '/api/Team/addOrder', { item_id: '0', goods_id: '122', goods_num: '1', depository_id: '0' })).result
+      .order_sn
     const order = (await call('GET', `/api/Team/order?address_id=1&order_sn=${sn}`)).result
-    const reply = await call('POST', '/api/Team/getOrderInfo', { address_id: '1', order_id: String(order.order.order_id), goods_num: '1', coupon_id: '', user_note: '', pay_points: '0', user_money: '0', paypwd: '', act: 'submit_order' })
+    const reply = await call('POST', '/api/Team/getOrderInfo', {
+      address_id: '1',
+      order_id: String(order.order.order_id),
+      goods_num: '1',
+      coupon_id: '',
+      user_note: '',
+      pay_points: '0',
+      user_money: '0',
+      paypwd: '',
+      act: 'submit_order',
+    })
     expect(reply).toMatchObject({ status: 1, result: { order_amount: '0.00' } })
     expect((await call('GET', '/api/cart/paysuccess', { order_sn: sn })).result).toMatchObject({ pay_status: 1, prom_type: 6 })
   })
 
   it('lists the seed team orders by state word, with their buttons', async () => {
-    const words: Record<string, number[]> = { '': [12001, 12002, 12003, 12004], WAITPAY: [12001], WAITTEAM: [12002], WAITSEND: [], WAITRECEIVE: [12003], WAITCCOMMENT: [12004] }
+    const words: Record<string, number[]> = {
+      '': [12001, 12002, 12003, 12004],
+      WAITPAY: [12001],
+      WAITTEAM: [12002],
+      WAITSEND: [],
+      WAITRECEIVE: [12003],
+      WAITCCOMMENT: [12004],
+    }
     for (const [word, ids] of Object.entries(words)) expect((await teamList(word)).map((o: any) => o.order_id)).toEqual(ids)
     const [unpaid, , shipped] = await teamList('')
     expect(unpaid).toMatchObject({ order_button: { pay_btn: 1, cancel_btn: 1 }, goods_sum: 1, order_status_detail: '待支付' })

@@ -37,7 +37,8 @@ export default function register(r: Router, db: Db) {
   const byTeam = (id: unknown) => activities.find((a) => String(a.team_id) === String(id))
   const userOf = (id: unknown) => (db.users as any[]).find((u) => String(u.user_id) === String(id))
   const skus = (a: Activity): any[] => a.spec_goods_price ?? []
-  const entryFor = (a: Activity, itemId: unknown) => (a.team_goods_item as any[]).filter((e) => !skus(a).length || String(e.item_id) === String(itemId)).pop()
+  const entryFor = (a: Activity, itemId: unknown) =>
+    (a.team_goods_item as any[]).filter((e) => !skus(a).length || String(e.item_id) === String(itemId)).pop()
 
   function statistics(goodsId: unknown) {
     const rows: any[] = db.goodsComments?.[String(goodsId)] ?? []
@@ -95,10 +96,13 @@ export default function register(r: Router, db: Db) {
       f.found_time = now()
       f.found_end_time = f.found_time + f.time_limit
     }
-    const paid = orderBook(db).filter((o) => o.prom_type === TEAM && String(o.found_id) === String(f.found_id) && o.pay_status === 1 && o.user_id !== f.user_id)
+    const paid = orderBook(db).filter(
+      (o) => o.prom_type === TEAM && String(o.found_id) === String(f.found_id) && o.pay_status === 1 && o.user_id !== f.user_id,
+    )
     const follows: Array<{ follow_user_id: number; follow_user_head_pic: string }> = [...f.follows]
     for (const o of paid) {
-      if (!follows.some((m) => String(m.follow_user_id) === String(o.user_id))) follows.push({ follow_user_id: o.user_id, follow_user_head_pic: userOf(o.user_id)?.head_pic ?? '' })
+      if (!follows.some((m) => String(m.follow_user_id) === String(o.user_id)))
+        follows.push({ follow_user_id: o.user_id, follow_user_head_pic: userOf(o.user_id)?.head_pic ?? '' })
     }
     const join = 1 + follows.length
     if (Number(f.status) === 1 && join >= f.need) f.status = 2
@@ -129,7 +133,11 @@ export default function register(r: Router, db: Db) {
   }
 
   const mine = (req: ShopRequest, o: OrderRow | undefined) => (o && o.user_id === Number(req.user?.user_id) ? o : undefined)
-  const teamOrderOf = (req: ShopRequest, sn: unknown) => mine(req, ordersBySn(db, sn).find((o) => o.order_sn === String(sn) && o.prom_type === TEAM))
+  const teamOrderOf = (req: ShopRequest, sn: unknown) =>
+    mine(
+      req,
+      ordersBySn(db, sn).find((o) => o.order_sn === String(sn) && o.prom_type === TEAM),
+    )
   const foundOf = (o: OrderRow) => founds.find((f) => String(f.found_id) === String(o.found_id))
   const bookOf = (user: Record<string, any>): any[] => db.goodsAddresses[String(user.user_id)] ?? []
 
@@ -138,7 +146,11 @@ export default function register(r: Router, db: Db) {
     if (!a || String(a.goods_id) !== String(req.fields.goods_id)) return fail('拼团活动不存在')
     const g = goodsOf(a)
     const store = db.stores.find((s: any) => s.store_id === g.store_id)
-    return ok({ team: activityRecord(req, a), store: { ...store, store_type: a.store_type }, collect: followsGoods(db, req.user, g.goods_id) })
+    return ok({
+      team: activityRecord(req, a),
+      store: { ...store, store_type: a.store_type },
+      collect: followsGoods(db, req.user, g.goods_id),
+    })
   })
 
   r.on('POST', '/api/Team/ajaxTeamFound', (req) => {
@@ -163,8 +175,8 @@ export default function register(r: Router, db: Db) {
     const given = (v: string | undefined) => v !== undefined && v !== '' && v !== '0'
     let f: Found | undefined
     if (given(id)) f = founds.find((x) => String(x.found_id) === String(id))
-    else if (given(order_sn)) f = (o => o && foundOf(o))(teamOrderOf(req, order_sn))
-    else if (given(order_id)) f = (o => o && o.prom_type === TEAM ? foundOf(o) : undefined)(mine(req, orderById(db, order_id)))
+    else if (given(order_sn)) f = ((o) => o && foundOf(o))(teamOrderOf(req, order_sn))
+    else if (given(order_id)) f = ((o) => (o && o.prom_type === TEAM ? foundOf(o) : undefined))(mine(req, orderById(db, order_id)))
     if (!f) return fail('拼团不存在')
     const { record, follows } = foundRecord(f)
     return ok({ server_time: now(), team: activityRecord(req, byTeam(f.team_id)!), teamFollow: follows, teamFound: record })
@@ -174,7 +186,13 @@ export default function register(r: Router, db: Db) {
     const user = req.user
     if (!user) return signedOut()
     const fields = req.fields
-    const a = fields.team_id ? byTeam(fields.team_id) : activities.find((x) => String(x.goods_id) === String(fields.goods_id) && (!skus(x).length || skus(x).some((s) => String(s.item_id) === String(fields.item_id) && s.prom_id > 0)))
+    const a = fields.team_id
+      ? byTeam(fields.team_id)
+      : activities.find(
+          (x) =>
+            String(x.goods_id) === String(fields.goods_id) &&
+            (!skus(x).length || skus(x).some((s) => String(s.item_id) === String(fields.item_id) && s.prom_id > 0)),
+        )
     if (!a || String(a.goods_id) !== String(fields.goods_id)) return fail('拼团活动不存在')
     if (a.prescription) return fail('处方药不支持线上购买', -500, { code: 0 })
     const g = goodsOf(a)
@@ -191,7 +209,8 @@ export default function register(r: Router, db: Db) {
       found = founds.find((f) => String(f.found_id) === String(fields.found_id) && String(f.team_id) === String(a.team_id))
       const state = found && foundRecord(found)
       if (!found || !state || Number(state.record.status) !== 1 || found.found_end_time <= now()) return fail('该团已结束或已满员')
-      if (String(found.user_id) === String(user.user_id) || state.follows.some((m) => String(m.follow_user_id) === String(user.user_id))) return fail('您已参与该团')
+      if (String(found.user_id) === String(user.user_id) || state.follows.some((m) => String(m.follow_user_id) === String(user.user_id)))
+        return fail('您已参与该团')
     }
     const price = Number(entry?.team_price ?? a.team_price)
     const amount = Number(yuan(cents(price) * num))
@@ -219,14 +238,32 @@ export default function register(r: Router, db: Db) {
           member_goods_price: price,
           goods_num: num,
           spec_key: sku?.key ?? '',
-          spec_key_name: sku ? a.spec.map((grp: any) => grp.spec_item.find((it: any) => String(sku.key).split('_').includes(String(it.id)))?.item).filter(Boolean).join(' ') : '',
+          spec_key_name: sku
+            ? a.spec
+                .map((grp: any) => grp.spec_item.find((it: any) => String(sku.key).split('_').includes(String(it.id)))?.item)
+                .filter(Boolean)
+                .join(' ')
+            : '',
           is_send: 0,
           delivery_id: 0,
         },
       ],
     })
     if (!found) {
-      found = { found_id: Math.max(12100, ...founds.map((f) => f.found_id)) + 1, team_id: a.team_id, user_id: Number(user.user_id), nickname: user.nickname ?? '', head_pic: user.head_pic ?? '', need: Number(a.needer), time_limit: a.time_limit, found_time: 0, found_end_time: 0, status: 0, order_id: order.order_id, follows: [] }
+      found = {
+        found_id: Math.max(12100, ...founds.map((f) => f.found_id)) + 1,
+        team_id: a.team_id,
+        user_id: Number(user.user_id),
+        nickname: user.nickname ?? '',
+        head_pic: user.head_pic ?? '',
+        need: Number(a.needer),
+        time_limit: a.time_limit,
+        found_time: 0,
+        found_end_time: 0,
+        status: 0,
+        order_id: order.order_id,
+        follows: [],
+      }
       founds.push(found)
     }
     order.found_id = found.found_id
@@ -242,7 +279,17 @@ export default function register(r: Router, db: Db) {
   function money(o: OrderRow, num: number) {
     const unit = cents(o.order_goods[0].member_goods_price)
     const goods = unit * num
-    return { order_id: o.order_id, goods_price: yuan(goods), shipping_price: '0.00', total_amount: yuan(goods), coupon_price: '0.00', user_money: '0.00', integral_money: '0.00', order_amount: yuan(goods), max_use_paypoints: 0 }
+    return {
+      order_id: o.order_id,
+      goods_price: yuan(goods),
+      shipping_price: '0.00',
+      total_amount: yuan(goods),
+      coupon_price: '0.00',
+      user_money: '0.00',
+      integral_money: '0.00',
+      order_amount: yuan(goods),
+      max_use_paypoints: 0,
+    }
   }
 
   r.on('GET', '/api/Team/order', (req) => {
@@ -338,7 +385,11 @@ export default function register(r: Router, db: Db) {
         const shown = present(db, o)
         const waiting = o.order_status <= 1 && o.pay_status === 1 && Number(f?.status) <= 1
         const failed = f && Number(f.status) > 2
-        return { ...shown, goods_sum: shown.goods_num, order_status_detail: failed ? '拼团失败' : waiting ? '待成团' : shown.order_status_detail }
+        return {
+          ...shown,
+          goods_sum: shown.goods_num,
+          order_status_detail: failed ? '拼团失败' : waiting ? '待成团' : shown.order_status_detail,
+        }
       }),
     )
   }

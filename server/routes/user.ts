@@ -59,7 +59,21 @@ function registerUser(req: ShopRequest, db: Db) {
   if (!password || !/^[0-9a-f]{32}$/.test(password)) return fail('密码格式错误', -1)
   if (byMobile(db, username)) return fail('该手机号已注册', -1)
   const user_id = Math.max(0, ...db.users.map((u: any) => Number(u.user_id))) + 1
-  db.users.push({ user_id, mobile: username, password, nickname: username, head_pic: '', sex: 0, email: '', level: 1, pay_points: 0, user_money: '0.00', frozen_money: '0.00', is_distribut: 0, first_leader: Number(first_leader) || 0 })
+  db.users.push({
+    user_id,
+    mobile: username,
+    password,
+    nickname: username,
+    head_pic: '',
+    sex: 0,
+    email: '',
+    level: 1,
+    pay_points: 0,
+    user_money: '0.00',
+    frozen_money: '0.00',
+    is_distribut: 0,
+    first_leader: Number(first_leader) || 0,
+  })
   return ok(null, '注册成功')
 }
 

@@ -15,7 +15,10 @@ afterAll(() => shop.close())
 
 async function call(method: 'GET' | 'POST', path: string, fields: Record<string, string> = {}) {
   const form = new URLSearchParams({ ...fields, token })
-  const res = method === 'GET' ? await fetch(`${shop.url}${path}${path.includes('?') ? '&' : '?'}${form}`) : await fetch(shop.url + path, { method, body: form })
+  const res =
+    method === 'GET'
+      ? await fetch(`${shop.url}${path}${path.includes('?') ? '&' : '?'}${form}`)
+      : await fetch(shop.url + path, { method, body: form })
   return res.json()
 }
 const wallet = () => shop.db.users.find((u: { user_id: number }) => u.user_id === 90)
@@ -43,7 +46,10 @@ describe('the stand-in wallet', () => {
 
   it('refuses a withdrawal with a wrong pay password and takes one with the right digest', async () => {
     const form = { money: '30', bank_name: '工商银行', account_bank: '6222', account_name: '张三', verify_code: 'AB12' }
-    expect(await call('POST', '/api/user/withdrawals', { ...form, pay_pwd: saltedDigest('000000') })).toMatchObject({ status: -1, msg: '支付密码错误' })
+    expect(await call('POST', '/api/user/withdrawals', { ...form, pay_pwd: saltedDigest('000000') })).toMatchObject({
+      status: -1,
+      msg: '支付密码错误',
+    })
     expect(await call('POST', '/api/user/withdrawals', { ...form, pay_pwd: saltedDigest('135790') })).toMatchObject({ status: 1 })
     expect(wallet()).toMatchObject({ user_money: '502.34', cash_in: '130.00' })
     const [logged] = (await call('GET', '/api/user/account_list', { p: '1', type: 'minus' })).result

@@ -90,7 +90,17 @@ function withdraw(req: Signed, db: Db) {
   const id = Math.max(9000, ...db.walletWithdrawals.map((r: Row) => Number(r.id))) + 1
   changeBalance(db, user, -amount, '申请提现', `TX${id}`)
   user.cash_in = yuan(cents(user.cash_in ?? 0) + amount)
-  db.walletWithdrawals.push({ id, user_id: user.user_id, type: 0, create_time: now(), money: yuan(amount), status: 0, bank_name, account_bank, account_name })
+  db.walletWithdrawals.push({
+    id,
+    user_id: user.user_id,
+    type: 0,
+    create_time: now(),
+    money: yuan(amount),
+    status: 0,
+    bank_name,
+    account_bank,
+    account_name,
+  })
   return ok(null, '申请成功')
 }
 
@@ -145,7 +155,9 @@ function checkInState(req: Signed, db: Db) {
 
 function checkIn(req: Signed, db: Db) {
   const today = new Date()
-  const [year, month, day] = String(req.form.date ?? '').split('-').map(Number)
+  const [year, month, day] = String(req.form.date ?? '')
+    .split('-')
+    .map(Number)
   if (year !== today.getFullYear() || month !== today.getMonth() + 1 || day !== today.getDate()) return fail('只能签到今天', -1)
   const days = signedThisMonth(db, req.user)
   if (days.includes(day)) return fail('今日已签到', -1)
@@ -189,7 +201,12 @@ function myFocus(req: Signed, db: Db) {
   const goods = mine(db.walletGoodsFocus, req.user).map((r) => followedGoods(db, r))
   const stores = mine(db.walletStoreFocus, req.user).map((r) => followedStore(db, r))
   const wantsStores = String(req.fields.focus_type) === '1'
-  return ok({ goodsList: wantsStores ? [] : goods, store_collect_list: wantsStores ? stores : [], goodsNum: goods.length, storeNum: stores.length })
+  return ok({
+    goodsList: wantsStores ? [] : goods,
+    store_collect_list: wantsStores ? stores : [],
+    goodsNum: goods.length,
+    storeNum: stores.length,
+  })
 }
 
 const stopFollowing = (kind: 'goods' | 'store') => (req: Signed, db: Db) =>
@@ -208,13 +225,21 @@ function articleInfo(req: ShopRequest, db: Db) {
   const siblings = db.walletArticles.filter((a: Row) => a.cat_id === article.cat_id)
   const at = siblings.indexOf(article)
   const link = (a: Row | undefined) => (a ? { article_id: a.article_id, title: a.title } : null)
-  return ok({ new: { title: article.title, time: article.time, content: article.content }, up: link(siblings[at - 1]), down: link(siblings[at + 1]) })
+  return ok({
+    new: { title: article.title, time: article.time, content: article.content },
+    up: link(siblings[at - 1]),
+    down: link(siblings[at + 1]),
+  })
 }
 
 /** Seeded coupons say their end in days from the start, and whether they were spent already. */
 function seedCoupons(db: Db) {
   const start = now()
-  db.walletCoupons = db.walletCoupons.map(({ ends_in_days, used, ...c }: Row) => ({ ...c, use_end_time: start + ends_in_days * 86400, use_time: used ? start - 3 * 86400 : 0 }))
+  db.walletCoupons = db.walletCoupons.map(({ ends_in_days, used, ...c }: Row) => ({
+    ...c,
+    use_end_time: start + ends_in_days * 86400,
+    use_time: used ? start - 3 * 86400 : 0,
+  }))
 }
 
 export default function register(r: Router, db: Db) {

@@ -40,13 +40,24 @@ export const getInquiryInquiryGoods = withData('GET', '/api/Inquiry/inquiry_good
 export const postInquiryAction = withData('POST', '/api/Inquiry/action')
 
 // Team buying and group buy
-export const getTreamList = inPath<[p: Num, store_type: Num]>('GET', (p, storeType) => `/api/Team/AjaxTeamList?p=${p}&store_type=${storeType}`, 'list')
+export const getTreamList = inPath<[p: Num, store_type: Num]>(
+  'GET',
+  (p, storeType) => `/api/Team/AjaxTeamList?p=${p}&store_type=${storeType}`,
+  'list',
+)
 export const getTeamInfo = withData('POST', '/api/Team/info', 'record')
 export const requestGoodsContent = inPath<[id: Num]>('GET', (id) => `/api/goods/goodsContent?id=${id}`, 'record')
-export const requestComments = inPath<[goods_id: Num, type: Num]>('GET', (goodsId, type) => `/api/goods/getGoodsComment?goods_id=${goodsId}&type=${type}`)
+export const requestComments = inPath<[goods_id: Num, type: Num]>(
+  'GET',
+  (goodsId, type) => `/api/goods/getGoodsComment?goods_id=${goodsId}&type=${type}`,
+)
 export const collectGoods = withData('POST', '/api/goods/collectGoodsOrNo')
 export const postTeamOrder = withData('POST', '/api/Team/addOrder')
-export const requestTeamOrder = inPath<[address_id: Num, order_sn: Num]>('GET', (addressId, orderSn) => `/api/Team/order?address_id=${addressId}&order_sn=${orderSn}`, 'record')
+export const requestTeamOrder = inPath<[address_id: Num, order_sn: Num]>(
+  'GET',
+  (addressId, orderSn) => `/api/Team/order?address_id=${addressId}&order_sn=${orderSn}`,
+  'record',
+)
 export const getOrderInfo = withData('GET', '/api/Team/getOrderInfo', 'record')
 export const postOrderInfo = withData('POST', '/api/Team/getOrderInfo')
 export const getTeamGoods = withData('GET', '/api/Team/found', 'record')

@@ -38,10 +38,16 @@ export const getBrandInfo = withData('GET', '/shop/brand/list')
 export const getBrandRecommend = noData('GET', '/shop/goods/page?is_brand=true')
 export const getRecommendation = noData('GET', '/shop/goods/page?is_recommend=1&p=1')
 export const getGoodsSell = noData('GET', '/shop/goods/page?is_hot=1&p=1&size=10')
-export const getGoodsIntegral = inPath<[size: Num, order_by: string]>('GET', (size, orderBy) => `/shop/goods/page?is_exchange_integral=true&size=${size}&order_by=${orderBy}&sort=desc`)
+export const getGoodsIntegral = inPath<[size: Num, order_by: string]>(
+  'GET',
+  (size, orderBy) => `/shop/goods/page?is_exchange_integral=true&size=${size}&order_by=${orderBy}&sort=desc`,
+)
 export const getStoreRecommend = inPath<[cat_id: Num]>('GET', (catId) => `/shop/goods/page?cat_id=${catId}&size=9`)
 export const getGoods = inPath<[cat_id: Num, size: Num]>('GET', (catId, size) => `/shop/goods/page?cat_id=${catId}&size=${size}`)
-export const getBrandList = inPath<[brand_ids: Num, size: Num]>('GET', (brandIds, size) => `/shop/goods/page?brand_ids=${brandIds}&size=${size}`)
+export const getBrandList = inPath<[brand_ids: Num, size: Num]>(
+  'GET',
+  (brandIds, size) => `/shop/goods/page?brand_ids=${brandIds}&size=${size}`,
+)
 export const getStoreGoods = withData('GET', '/shop/goods/page')
 export const getGoodsFilter = inPath<[query: string]>('GET', (query) => `/shop/goods/filter_urls?filter_url=/shop/goods/page?${query}`)
 
@@ -51,18 +57,33 @@ export const getGoodsImg = inPath<[goods_id: Num]>('GET', (goodsId) => `/shop/go
 export const getGoodsAttr = inPath<[goods_id: Num]>('GET', (goodsId) => `/shop/goods_attrs?goods_id=${goodsId}`)
 export const getPrice = inPath<[goods_id: Num]>('GET', (goodsId) => `/shop/goods/spec_goods_prices?goods_id=${goodsId}`)
 export const getSpecification = inPath<[goods_id: Num]>('GET', (goodsId) => `/shop/goods/specs?goods_id=${goodsId}`)
-export const getSku = fromMembers<'id' | 'isTeam' | 'itemId'>('GET', (m) => `/shop/goods/sku?id=${m.id}&is_team=${m.isTeam}&item_id=${m.itemId}`)
-export const getComments = inPath<[goods_id: Num, type: Num, size: Num]>('GET', (goodsId, type, size) => `/shop/goods/comment/page?goods_id=${goodsId}&type=${type}&size=${size}`)
+export const getSku = fromMembers<'id' | 'isTeam' | 'itemId'>(
+  'GET',
+  (m) => `/shop/goods/sku?id=${m.id}&is_team=${m.isTeam}&item_id=${m.itemId}`,
+)
+export const getComments = inPath<[goods_id: Num, type: Num, size: Num]>(
+  'GET',
+  (goodsId, type, size) => `/shop/goods/comment/page?goods_id=${goodsId}&type=${type}&size=${size}`,
+)
 export const getCommentStatistics = inPath<[goods_id: Num]>('GET', (goodsId) => `/shop/goods/comment/statistics?goods_id=${goodsId}`)
 export const getFreight = withData('GET', '/shop/goods/freight')
 
 // Group buying, flash sales and team buying
-export const getGroup = inPath<[size: Num, order_by: string]>('GET', (size, orderBy) => `/shop/group_buy/goods/page?p=1&size=${size}&order_by=${orderBy}&sort=desc`)
-export const getSeckill = fromMembers<'end_time' | 'recommend' | 'size' | 'start_time'>('GET', (m) => `/shop/flash_sale/page?end_time=${m.end_time}&recommend=${m.recommend}&size=${m.size}&start_time=${m.start_time}&status=1`)
+export const getGroup = inPath<[size: Num, order_by: string]>(
+  'GET',
+  (size, orderBy) => `/shop/group_buy/goods/page?p=1&size=${size}&order_by=${orderBy}&sort=desc`,
+)
+export const getSeckill = fromMembers<'end_time' | 'recommend' | 'size' | 'start_time'>(
+  'GET',
+  (m) => `/shop/flash_sale/page?end_time=${m.end_time}&recommend=${m.recommend}&size=${m.size}&start_time=${m.start_time}&status=1`,
+)
 export const getTreamList = withData('GET', '/shop/team/goods/page')
 export const getTreamInfo = inPath<[id: Num]>('GET', (id) => `/shop/team/activity/${id}`)
 export const getTreamActive = inPath<[id: Num]>('GET', (id) => `/shop/team/activity/${id}`)
-export const getTreamFound = fromMembers<'size' | 'status' | 'team_id'>('GET', (m) => `/shop/team/found/page?&size=${m.size}&status=${m.status}&team_id=${m.team_id}`)
+export const getTreamFound = fromMembers<'size' | 'status' | 'team_id'>(
+  'GET',
+  (m) => `/shop/team/found/page?&size=${m.size}&status=${m.status}&team_id=${m.team_id}`,
+)
 export const getTreamFollows = withData('GET', '/shop/team/follows')
 export const getTreamFoundInfo = withData('GET', '/shop/team/found')
 export const postTreamOrder = withData('POST', '/shop/order/team')
@@ -73,10 +94,16 @@ export const putTreamOrder = withData('PUT', '/shop/order/team')
 export const getGoodsCategoryList = inPath<[level: Num]>('GET', (level) => `/shop/goods_category/list?level=${level}`)
 export const getGoodsCategoryProgeny = inPath<[id: Num]>('GET', (id) => `/shop/goods_category/progeny/${id}`)
 export const getAddress = inPath<[parent_id: Num]>('GET', (parentId) => `/shop/regions?parent_id=${parentId}`)
-export const getCity = fromMembers<'province' | 'city' | 'district'>('GET', (m) => `/shop/regions?ids=${m.province}&ids=${m.city}&ids=${m.district}`)
+export const getCity = fromMembers<'province' | 'city' | 'district'>(
+  'GET',
+  (m) => `/shop/regions?ids=${m.province}&ids=${m.city}&ids=${m.district}`,
+)
 
 // Stores
-export const getStoreStreet = fromMembers<'size' | 'scid' | 'order' | 'cityId'>('GET', (m) => `/shop/store_street?p=1&size=${m.size}&sc_id=${m.scid}&order_by=${m.order}&city_id=${m.cityId}&sort=desc`)
+export const getStoreStreet = fromMembers<'size' | 'scid' | 'order' | 'cityId'>(
+  'GET',
+  (m) => `/shop/store_street?p=1&size=${m.size}&sc_id=${m.scid}&order_by=${m.order}&city_id=${m.cityId}&sort=desc`,
+)
 export const getStoreClassify = noData('GET', '/shop/store_class/list')
 export const getPromOrder = inPath<[storeId: Num]>('GET', (storeId) => `/shop/prom_order/list/?storeId=${storeId}`)
 export const getStoreClass = noData('GET', '/seller/store_class/list')

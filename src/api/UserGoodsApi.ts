@@ -25,8 +25,10 @@ export const delMessage = withData('POST', '/index.php?m=Api&c=Message&a=deleted
 export const getNoticeInfo = withData('GET', '/index.php?m=Api&c=Message&a=getMessageDetails', 'record')
 // The message stands at the reply's top level: beside the envelope, or as the whole body without one.
 const isMessage = (body: Record<string, unknown>) => typeof body.message_title === 'string'
-const isBareMessage = (body: unknown) => body !== null && typeof body === 'object' && !Array.isArray(body) && !('status' in body) && isMessage(body as Record<string, unknown>)
-export const getActiveInfo = (data?: RequestData): Reply => request('/api/message/getMessageDetails', 'GET', data, { relayed: isBareMessage, reads: isMessage })
+const isBareMessage = (body: unknown) =>
+  body !== null && typeof body === 'object' && !Array.isArray(body) && !('status' in body) && isMessage(body as Record<string, unknown>)
+export const getActiveInfo = (data?: RequestData): Reply =>
+  request('/api/message/getMessageDetails', 'GET', data, { relayed: isBareMessage, reads: isMessage })
 export const getSign = noData('GET', '/api/User/sign', 'record')
 export const postSign = withData('POST', '/api/User/user_sign')
 

@@ -3,7 +3,17 @@ import { installPlatform, HttpFailure } from '@/platform'
 import { createTestPlatform, type TestPlatform } from '@/platform/testing'
 import { appState, commit } from '@/state/appState'
 import { connectSession } from '@/state/session'
-import { request, RequestFailure, replyOutcome, errorMessage, makeUniqueId, outcomeUnknown, SMS_LIMIT_MSG, unreadable, type ReplyShape } from './config'
+import {
+  request,
+  RequestFailure,
+  replyOutcome,
+  errorMessage,
+  makeUniqueId,
+  outcomeUnknown,
+  SMS_LIMIT_MSG,
+  unreadable,
+  type ReplyShape,
+} from './config'
 
 let p: TestPlatform
 

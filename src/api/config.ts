@@ -189,12 +189,7 @@ export interface RequestOptions {
  * Every server call goes through here: adds the installation id, the token and the JSON flag,
  * sends the call to `host`, and applies the reply rules.
  */
-export function request<T = any>(
-  path: string,
-  method?: string,
-  data?: RequestData | '' | null,
-  options: RequestOptions = {},
-): Promise<T> {
+export function request<T = any>(path: string, method?: string, data?: RequestData | '' | null, options: RequestOptions = {}): Promise<T> {
   const watch = session.watch?.()
   const call = send<T>(path, method, data, options, (content) => {
     if (!watch?.gone()) errorDialog(content)

@@ -29,7 +29,8 @@ export const SmsScene = {
 
 export type SmsSceneValue = (typeof SmsScene)[keyof typeof SmsScene]
 
-export type SmsCodeRequest = { type: 'sms'; send: string; scene: SmsSceneValue } | { type: 'mobile' | 'phone'; mobile: string; scene: SmsSceneValue }
+export type SmsCodeRequest =
+  { type: 'sms'; send: string; scene: SmsSceneValue } | { type: 'mobile' | 'phone'; mobile: string; scene: SmsSceneValue }
 
 /** The fields of an SMS code request: with "sms" the number goes in `send`, otherwise in `mobile`. */
 export function smsCodeRequest(type: 'sms' | 'mobile' | 'phone', phone: string, scene: SmsSceneValue): SmsCodeRequest {

@@ -4,7 +4,21 @@ import { appState } from '@/state/appState'
 import { installPlatform } from '@/platform'
 import { createTestPlatform } from '@/platform/testing'
 import { globalData } from '@/state/globalData'
-import { format, formatTime, getConfig, getFullUrl, getStoreScoreDecs, inArray, islogin, jumpToCart4, model, Obj2Str, remainTime, sortSize, toast } from './common'
+import {
+  format,
+  formatTime,
+  getConfig,
+  getFullUrl,
+  getStoreScoreDecs,
+  inArray,
+  islogin,
+  jumpToCart4,
+  model,
+  Obj2Str,
+  remainTime,
+  sortSize,
+  toast,
+} from './common'
 import { transTime, formatTime as utilFormatTime } from './util'
 import { removePhoto, selectPhotos } from './photo'
 
@@ -203,7 +217,9 @@ describe('navigation helpers', () => {
     const replace = vi.spyOn(stack, 'redirectTo').mockResolvedValue()
     jumpToCart4({ master_order_sn: 'M1' })
     jumpToCart4({ order_sn: 'A1', order_amount: '9.90', master_order_sn: '', is_virtual: 0 }, true)
-    expect(push).toHaveBeenCalledWith('/pages/cart/cart4/cart4?order_sn=undefined&order_amount=undefined&master_order_sn=M1&is_virtual=undefined')
+    expect(push).toHaveBeenCalledWith(
+      '/pages/cart/cart4/cart4?order_sn=undefined&order_amount=undefined&master_order_sn=M1&is_virtual=undefined',
+    )
     expect(replace).toHaveBeenCalledWith('/pages/cart/cart4/cart4?order_sn=A1&order_amount=9.90&is_virtual=0')
   })
 })

@@ -31,7 +31,13 @@ export function apppay(payment: PaymentRequest, ok?: Ok, fail?: Fail): void {
     )
 }
 
-async function signAndPay(path: string, data: Record<string, unknown>, toPayment: (result: unknown) => PaymentRequest, ok?: Ok, fail?: Fail) {
+async function signAndPay(
+  path: string,
+  data: Record<string, unknown>,
+  toPayment: (result: unknown) => PaymentRequest,
+  ok?: Ok,
+  fail?: Fail,
+) {
   let reply: ApiReply
   try {
     reply = await request<ApiReply>(path, 'POST', data, { reads: 'value' })

@@ -70,7 +70,12 @@ export function uploadedPath(reply: unknown): string | null {
 /** Uploads one picture outside the transport; resolves its stored path, or null when it failed. */
 export async function uploadPhoto(opts: UploadOptions): Promise<string | null> {
   try {
-    const res = await platform().http.upload({ url: settings.host + opts.path, filePath: opts.filePath, name: opts.name, formData: opts.formData })
+    const res = await platform().http.upload({
+      url: settings.host + opts.path,
+      filePath: opts.filePath,
+      name: opts.name,
+      formData: opts.formData,
+    })
     return uploadedPath(res.data)
   } catch {
     return null

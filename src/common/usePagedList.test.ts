@@ -111,7 +111,12 @@ describe('paged list', () => {
   it('takes a refusal thrown by apply as a failed page, asked again', async () => {
     const fetch = vi
       .fn()
-      .mockResolvedValueOnce({ rows: [], apply: () => { throw new Error('refused') } })
+      .mockResolvedValueOnce({
+        rows: [],
+        apply: () => {
+          throw new Error('refused')
+        },
+      })
       .mockResolvedValue({ rows: [1] })
     const onEnd = vi.fn()
     const list = usePagedList<number>(fetch, onEnd)
@@ -164,7 +169,10 @@ describe('growing list', () => {
   })
 
   it('asks a failed size again at the user’s reach, never at the fill', async () => {
-    const fetch = vi.fn().mockRejectedValueOnce(new Error('down')).mockResolvedValue({ records: [1], total: 1 })
+    const fetch = vi
+      .fn()
+      .mockRejectedValueOnce(new Error('down'))
+      .mockResolvedValue({ records: [1], total: 1 })
     const list = useGrowingList<number>(fetch)
     await list.more()
     await list.more('fill')

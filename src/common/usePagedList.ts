@@ -122,7 +122,10 @@ export interface GrowingList<T> {
  * every row shown, never at a load or at the shell's fill. A failed size is asked again at the
  * next `more`, except at the fill.
  */
-export function useGrowingList<T>(fetchSize: (size: number) => Promise<SizedPage<T> | null | undefined>, onEnd?: () => void): GrowingList<T> {
+export function useGrowingList<T>(
+  fetchSize: (size: number) => Promise<SizedPage<T> | null | undefined>,
+  onEnd?: () => void,
+): GrowingList<T> {
   const FIRST = 10
   const STEP = 9
   const rows = shallowRef<T[]>([])

@@ -20,7 +20,11 @@ afterEach(() => vi.useRealTimers())
 
 /** A screen carrying the token sign-in, loaded with `query`. */
 async function loadWith(query: Record<string, string>) {
-  const screen = { query, hooks: { load: [], show: [], hide: [], unload: [], reachBottom: [], share: [] }, alive: true } as unknown as Screen
+  const screen = {
+    query,
+    hooks: { load: [], show: [], hide: [], unload: [], reachBottom: [], share: [] },
+    alive: true,
+  } as unknown as Screen
   mount(defineComponent({ setup: () => (useWxapp(), () => h('div')) }), {
     global: { provide: { [SCREEN as symbol]: screen } },
   })
@@ -61,7 +65,10 @@ describe('device position', () => {
   it('converts the default position when the user refuses location access', async () => {
     vi.useFakeTimers()
     p.answers.push(false)
-    p.server.on('GET', '/api/shop/trans_position', (req: RecordedRequest) => ({ status: 1, result: { longitude: `${req.query.longitude}-c`, latitude: `${req.query.latitude}-c` } }))
+    p.server.on('GET', '/api/shop/trans_position', (req: RecordedRequest) => ({
+      status: 1,
+      result: { longitude: `${req.query.longitude}-c`, latitude: `${req.query.latitude}-c` },
+    }))
     await useLocation().openConfirm()
     expect(p.toasts.at(-1)).toMatchObject({ title: '你拒绝了授权，无法获得周边信息', duration: 1000 })
     await vi.advanceTimersByTimeAsync(1000)
@@ -72,7 +79,12 @@ describe('device position', () => {
   it('keeps the position when the conversion has no result', async () => {
     p.server.on('GET', '/api/shop/trans_position', { status: 1 })
     await useLocation().getPosition()
-    expect(p.server.last('/api/shop/trans_position')?.query).toMatchObject({ tag: '3', longitude: '121.5', latitude: '31.2', address: '上海市' })
+    expect(p.server.last('/api/shop/trans_position')?.query).toMatchObject({
+      tag: '3',
+      longitude: '121.5',
+      latitude: '31.2',
+      address: '上海市',
+    })
     expect(appState.positioning).toBe('')
   })
 })

@@ -53,7 +53,11 @@ describe('Banner', () => {
   })
 
   it('draws no carousel without slides', () => {
-    expect(mount(Banner, { props: { bannerList: [] } }).find('.banner').exists()).toBe(false)
+    expect(
+      mount(Banner, { props: { bannerList: [] } })
+        .find('.banner')
+        .exists(),
+    ).toBe(false)
   })
 
   it('moves on every 10 seconds and comes round from the last slide to the first', async () => {
@@ -101,11 +105,56 @@ describe('Banner', () => {
   })
 
   it.each<[string, Array<[number, number]>, number, number]>([
-    ['a drag to the left past half the width shows the next slide', [[300, 50], [200, 52], [100, 55]], 1000, 1],
-    ['a drag to the right on the first slide shows the last one', [[60, 50], [160, 50], [260, 50]], 1000, 2],
-    ['a short quick flick to the left shows the next slide', [[300, 50], [280, 50], [260, 50]], 100, 1],
-    ['a short slow drag springs back', [[300, 50], [270, 50], [240, 50]], 1000, 0],
-    ['a finger scrolling the page up leaves the slide', [[300, 300], [295, 250], [280, 150]], 50, 0],
+    [
+      'a drag to the left past half the width shows the next slide',
+      [
+        [300, 50],
+        [200, 52],
+        [100, 55],
+      ],
+      1000,
+      1,
+    ],
+    [
+      'a drag to the right on the first slide shows the last one',
+      [
+        [60, 50],
+        [160, 50],
+        [260, 50],
+      ],
+      1000,
+      2,
+    ],
+    [
+      'a short quick flick to the left shows the next slide',
+      [
+        [300, 50],
+        [280, 50],
+        [260, 50],
+      ],
+      100,
+      1,
+    ],
+    [
+      'a short slow drag springs back',
+      [
+        [300, 50],
+        [270, 50],
+        [240, 50],
+      ],
+      1000,
+      0,
+    ],
+    [
+      'a finger scrolling the page up leaves the slide',
+      [
+        [300, 300],
+        [295, 250],
+        [280, 150],
+      ],
+      50,
+      0,
+    ],
     ['a tap leaves the slide where it is', [[300, 50]], 0, 0],
   ])('%s', async (_name, points, ms, after) => {
     const w = mount(Banner, { props: { bannerList: three } })
@@ -120,7 +169,11 @@ describe('Banner', () => {
     await track.trigger('touchstart', { touches: [{ clientX: 60, clientY: 50 }] })
     await track.trigger('touchmove', { touches: [{ clientX: 160, clientY: 50 }] })
     expect(track.attributes('style')).toContain('translateX(calc(0% + 100px))')
-    expect(w.findAll('.banner__item').map((slide) => slide.attributes('style'))).toEqual([undefined, undefined, 'transform: translateX(-300%);'])
+    expect(w.findAll('.banner__item').map((slide) => slide.attributes('style'))).toEqual([
+      undefined,
+      undefined,
+      'transform: translateX(-300%);',
+    ])
     await track.trigger('touchmove', { touches: [{ clientX: 40, clientY: 50 }] })
     expect(w.findAll('.banner__item').map((slide) => slide.attributes('style'))).toEqual([undefined, undefined, undefined])
     w.unmount()

@@ -5,7 +5,10 @@ import { createTestPlatform, type TestPlatform } from '@/platform/testing'
 import AddressList from './addresslist.vue'
 
 const tree: Record<string, Array<{ id: number; name: string }>> = {
-  '0': [{ id: 1, name: '上海市' }, { id: 2, name: '江苏省' }],
+  '0': [
+    { id: 1, name: '上海市' },
+    { id: 2, name: '江苏省' },
+  ],
   '1': [{ id: 11, name: '上海市区' }],
   '2': [{ id: 21, name: '苏州市' }],
   '11': [{ id: 111, name: '浦东新区' }],
@@ -16,7 +19,10 @@ let p: TestPlatform
 
 beforeEach(() => {
   p = createTestPlatform()
-  p.server.on('GET', '/api/index/get_region', (req: { query: Record<string, string> }) => ({ status: 1, result: tree[req.query.parent_id] ?? [] }))
+  p.server.on('GET', '/api/index/get_region', (req: { query: Record<string, string> }) => ({
+    status: 1,
+    result: tree[req.query.parent_id] ?? [],
+  }))
   installPlatform(p)
 })
 
@@ -24,7 +30,10 @@ async function picker() {
   const w = mount(AddressList, { props: { hide: true } })
   await flushPromises()
   const tap = async (name: string) => {
-    await w.findAll('.regions__row').find((r) => r.text() === name)!.trigger('click')
+    await w
+      .findAll('.regions__row')
+      .find((r) => r.text() === name)!
+      .trigger('click')
     await flushPromises()
   }
   return { w, tap, rows: () => w.findAll('.regions__row').map((r) => r.text()) }
@@ -45,7 +54,11 @@ describe('the region picker', () => {
         {
           ishide: false,
           addressId: 211,
-          addressInfo: { province_name: { name: '江苏省', id: 2 }, city_name: { name: '苏州市', id: 21 }, district_name: { name: '工业园区', id: 211 } },
+          addressInfo: {
+            province_name: { name: '江苏省', id: 2 },
+            city_name: { name: '苏州市', id: 21 },
+            district_name: { name: '工业园区', id: 211 },
+          },
         },
       ],
     ])
@@ -67,7 +80,10 @@ describe('the region picker', () => {
     })
     await tap('上海市区')
     await w.find('.regions__cover').trigger('click')
-    expect((w.emitted('closeRegionsModal')![1][0] as { addressInfo: { province_name: unknown } }).addressInfo.province_name).toEqual({ name: '上海市区', id: 11 })
+    expect((w.emitted('closeRegionsModal')![1][0] as { addressInfo: { province_name: unknown } }).addressInfo.province_name).toEqual({
+      name: '上海市区',
+      id: 11,
+    })
     expect(rows()).toEqual(['浦东新区'])
   })
 

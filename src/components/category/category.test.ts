@@ -5,7 +5,12 @@ import { createTestPlatform, type TestPlatform } from '@/platform/testing'
 import category from './category.vue'
 
 // Rows as the category list answers them: id, mobile_name, ishavesub, and sometimes children.
-const row = (id: number, mobile_name: string, ishavesub: number, children?: unknown[]) => ({ id, mobile_name, ishavesub, ...(children ? { children } : {}) })
+const row = (id: number, mobile_name: string, ishavesub: number, children?: unknown[]) => ({
+  id,
+  mobile_name,
+  ishavesub,
+  ...(children ? { children } : {}),
+})
 const TREE: Record<string, unknown[]> = {
   '0': [row(1, '五金工具', 1), row(2, '电动工具', 1), row(5, '工业清洁', 0)],
   '1': [row(11, '手动工具', 1, [row(111, '扳手', 0)]), row(13, '量具', 0)],
@@ -18,7 +23,11 @@ let p: TestPlatform
 
 beforeEach(() => {
   p = createTestPlatform()
-  p.server.on('GET', '/api/goods/goodsCategoryList', (req: { query: Record<string, string> }) => ({ status: 1, msg: '成功', result: TREE[req.query.parent_id] ?? [] }))
+  p.server.on('GET', '/api/goods/goodsCategoryList', (req: { query: Record<string, string> }) => ({
+    status: 1,
+    msg: '成功',
+    result: TREE[req.query.parent_id] ?? [],
+  }))
   installPlatform(p)
 })
 
@@ -27,14 +36,25 @@ async function picker() {
   await flushPromises()
   const rows = () => w.findAll('.category__row, .category__tick').map((r) => r.text())
   const tap = async (name: string) => {
-    await w.findAll('.category__row').find((r) => r.text() === name)!.trigger('click')
+    await w
+      .findAll('.category__row')
+      .find((r) => r.text() === name)!
+      .trigger('click')
     await flushPromises()
   }
   const tick = async (name: string) => {
-    await w.findAll('.category__tick').find((r) => r.text() === name)!.find('input').trigger('change')
+    await w
+      .findAll('.category__tick')
+      .find((r) => r.text() === name)!
+      .find('input')
+      .trigger('change')
     await flushPromises()
   }
-  const ticked = () => w.findAll('.category__tick').filter((r) => (r.find('input').element as HTMLInputElement).checked).map((r) => r.text())
+  const ticked = () =>
+    w
+      .findAll('.category__tick')
+      .filter((r) => (r.find('input').element as HTMLInputElement).checked)
+      .map((r) => r.text())
   const reports = () => (w.emitted('closeRegionsModal') ?? []).map(([e]) => e)
   const asked = () => p.server.calls('/api/goods/goodsCategoryList').map((r) => r.query.parent_id)
   return { w, rows, tap, tick, ticked, reports, asked }

@@ -42,7 +42,10 @@ describe('o2oShowModal', () => {
     w.vm.open()
     await flushPromises()
     expect(visible(w, '.o2o-modal')).toBe(true)
-    await w.findAll('.o2o-modal__btn').find((b) => b.text() === label)!.trigger('click')
+    await w
+      .findAll('.o2o-modal__btn')
+      .find((b) => b.text() === label)!
+      .trigger('click')
     await flushPromises()
     expect(visible(w, '.o2o-modal')).toBe(false)
     expect(switchTab.mock.calls).toEqual(how === 'switchTab' ? [[arg]] : [])
@@ -103,7 +106,10 @@ describe('AccountBinding', () => {
 
   it('取消 and cancel() close it', async () => {
     const w = await opened()
-    await w.findAll('button').find((b) => b.text() === '取消')!.trigger('click')
+    await w
+      .findAll('button')
+      .find((b) => b.text() === '取消')!
+      .trigger('click')
     expect(visible(w, '.account-binding')).toBe(false)
     w.vm.open()
     await flushPromises()

@@ -11,7 +11,9 @@ function grid(start: string[]) {
   const p = createTestPlatform()
   installPlatform(p)
   const photos = ref(start)
-  const w = mount(defineComponent(() => () => h(photoGrid, { photos: photos.value, 'onUpdate:photos': (v: string[]) => (photos.value = v) })))
+  const w = mount(
+    defineComponent(() => () => h(photoGrid, { photos: photos.value, 'onUpdate:photos': (v: string[]) => (photos.value = v) })),
+  )
   const slot = (i: number) => w.findAll('.photo-grid__slot')[i]
   return { p, photos, w, slot }
 }

@@ -5,13 +5,31 @@ import specSheet from './specSheet.vue'
 enableAutoUnmount(afterEach)
 
 const groups = [
-  { label: '颜色', items: [{ id: 1, item: '红色', on: false }, { id: 2, item: '蓝色', on: true }] },
+  {
+    label: '颜色',
+    items: [
+      { id: 1, item: '红色', on: false },
+      { id: 2, item: '蓝色', on: true },
+    ],
+  },
   { label: '尺码', items: [{ id: 3, item: '大号', on: true }] },
 ]
 
 function sheet(quantityFirst: boolean) {
   return mount(specSheet, {
-    props: { show: true, quantity: 1, picture: '/p.png', alt: '扳手', name: '扳手', price: '￥9.00', stock: '剩余库存:3', groups, action: '确定', grey: false, quantityFirst },
+    props: {
+      show: true,
+      quantity: 1,
+      picture: '/p.png',
+      alt: '扳手',
+      name: '扳手',
+      price: '￥9.00',
+      stock: '剩余库存:3',
+      groups,
+      action: '确定',
+      grey: false,
+      quantityFirst,
+    },
     attachTo: document.body,
   })
 }

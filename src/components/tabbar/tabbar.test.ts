@@ -84,7 +84,11 @@ describe('IndexNav', () => {
   })
 
   it('draws nothing for an empty list', () => {
-    expect(mount(IndexNav, { props: { adList: [] } }).find('.index-nav').exists()).toBe(false)
+    expect(
+      mount(IndexNav, { props: { adList: [] } })
+        .find('.index-nav')
+        .exists(),
+    ).toBe(false)
   })
 })
 

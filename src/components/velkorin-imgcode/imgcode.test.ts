@@ -48,8 +48,18 @@ describe('the image captcha', () => {
     expect(code).toBe('ABI0')
     expect(stored).toBe('ABI0')
     expect(calls[0]).toBe('fillRect 0,0,120,30')
-    expect(calls.filter((c) => c.startsWith('translate'))).toEqual(['translate 15,20', 'translate 45,20', 'translate 75,20', 'translate 105,20'])
-    expect(calls.filter((c) => c.startsWith('fillText')).map((c) => c.split(' ')[1])).toEqual(['A,-10,-15', 'B,-10,-15', 'I,-10,-15', '0,-10,-15'])
+    expect(calls.filter((c) => c.startsWith('translate'))).toEqual([
+      'translate 15,20',
+      'translate 45,20',
+      'translate 75,20',
+      'translate 105,20',
+    ])
+    expect(calls.filter((c) => c.startsWith('fillText')).map((c) => c.split(' ')[1])).toEqual([
+      'A,-10,-15',
+      'B,-10,-15',
+      'I,-10,-15',
+      '0,-10,-15',
+    ])
     expect(calls.filter((c) => c.startsWith('arc'))).toHaveLength(40)
   })
 

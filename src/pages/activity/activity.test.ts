@@ -36,7 +36,9 @@ describe('the featured tab', () => {
       'http://shop.test/public/static/lantu//static/common/top1.png',
       'http://shop.test/public/static/lantu//static/common/top2.png',
     ])
-    expect(box('goodsProm').querySelector('.featured__pic img')!.getAttribute('src')).toBe('http://shop.test/api/goods/goodsThumImages?goods_id=3&width=62&height=65')
+    expect(box('goodsProm').querySelector('.featured__pic img')!.getAttribute('src')).toBe(
+      'http://shop.test/api/goods/goodsThumImages?goods_id=3&width=62&height=65',
+    )
     expect(box('is_group').querySelector('.featured__pic img')!.getAttribute('src')).toBe('http://cdn.test/1.png')
     expect(box('hot_brand').textContent).toContain('暂无更多内容')
     expect(box('is_hot').textContent).toContain('暂无更多内容')

@@ -8,11 +8,24 @@ const LIST = '/api/article/article_list'
 const DETAIL = '/api/article/article_info'
 let t: TestApp
 
-const article = (article_id: number, cat_id: number, thumb = '') => ({ article_id, cat_id, title: `文章${article_id}`, thumb, click: 3, time: '2026-12-01' })
+const article = (article_id: number, cat_id: number, thumb = '') => ({
+  article_id,
+  cat_id,
+  title: `文章${article_id}`,
+  thumb,
+  click: 3,
+  time: '2026-12-01',
+})
 
 beforeEach(() => {
   t = mountApp()
-  t.server.on('GET', CATS, { status: 1, result: [{ cat_id: 1, cat_name: '新手指南' }, { cat_id: 2, cat_name: '售后服务' }] })
+  t.server.on('GET', CATS, {
+    status: 1,
+    result: [
+      { cat_id: 1, cat_name: '新手指南' },
+      { cat_id: 2, cat_name: '售后服务' },
+    ],
+  })
   t.server.on('GET', LIST, (req: RecordedRequest) => {
     if (req.query.p !== '1' || req.query.cat_id === '2') return { status: 1, result: [] }
     return { status: 1, result: [article(11, Number(req.query.cat_id), '/public/a.png'), article(12, Number(req.query.cat_id))] }

@@ -29,7 +29,8 @@ export interface ArticleDetailRecord {
 /** A thumbnail on the server gets its origin; an empty one stays empty (no picture). */
 export const withThumb = (article: ArticleRecord): ArticleRecord => ({ ...article, thumb: article.thumb ? getFullUrl(article.thumb) : '' })
 
-export const detailUrl = (article: ArticleRecord) => `/pages/article/articleDetail?cat_id=${article.cat_id}&article_id=${article.article_id}`
+export const detailUrl = (article: ArticleRecord) =>
+  `/pages/article/articleDetail?cat_id=${article.cat_id}&article_id=${article.article_id}`
 
 /** A linked article worth showing: one with an id. */
 export const linked = (link: ArticleLink | null | undefined): ArticleLink | undefined =>

@@ -12,7 +12,15 @@ const TOP = [
 const SEED: Record<string, unknown[]> = {
   '0': [{ id: 99, mobile_name: '不该出现', image: '/public/c/99.png' }],
   '3': [
-    { id: 31, mobile_name: '手动工具', image: '/public/c/31.png', sub_category: [{ id: 311, mobile_name: '扳手', image: '' }, { id: 312, mobile_name: '螺丝刀', image: '/public/c/312.png' }] },
+    {
+      id: 31,
+      mobile_name: '手动工具',
+      image: '/public/c/31.png',
+      sub_category: [
+        { id: 311, mobile_name: '扳手', image: '' },
+        { id: 312, mobile_name: '螺丝刀', image: '/public/c/312.png' },
+      ],
+    },
     { id: 32, mobile_name: '空的二级', image: '/public/c/32.png', sub_category: [] },
   ],
   '4': [{ id: 41, mobile_name: '防护手套', image: '' }],
@@ -46,7 +54,10 @@ async function tapName(name: string) {
 beforeEach(() => {
   t = mountApp()
   PROGENY = structuredClone(SEED)
-  t.server.on('POST', '/api/goods/goodsSecAndThirdCategoryList', (req: RecordedRequest) => ({ status: 1, result: PROGENY[req.form.parent_id] ?? [] }))
+  t.server.on('POST', '/api/goods/goodsSecAndThirdCategoryList', (req: RecordedRequest) => ({
+    status: 1,
+    result: PROGENY[req.form.parent_id] ?? [],
+  }))
   // The goods list is not a screen of this test; its route is only asked for.
   vi.spyOn(console, 'error').mockImplementation(() => undefined)
 })

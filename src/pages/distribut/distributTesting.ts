@@ -4,7 +4,13 @@ import type { TestApp } from '@/platform/testing/mount'
 
 export const reply = (result: unknown, extra: Record<string, unknown> = {}) => ({ status: 1, msg: '成功', result, ...extra })
 
-export const resaleGoods = (id: number, extra: Record<string, unknown> = {}) => ({ goods_id: id, goods_name: `商品${id}`, shop_price: '100', distribut: '10.5', ...extra })
+export const resaleGoods = (id: number, extra: Record<string, unknown> = {}) => ({
+  goods_id: id,
+  goods_name: `商品${id}`,
+  shop_price: '100',
+  distribut: '10.5',
+  ...extra,
+})
 
 export const shopRecord = (extra: Record<string, unknown> = {}) => ({
   id: 7,
@@ -19,7 +25,8 @@ export const shopRecord = (extra: Record<string, unknown> = {}) => ({
 })
 
 /** Marks of the rows' check boxes, in order. */
-export const marks = (t: TestApp, selector: string) => [...t.screen().querySelectorAll<HTMLInputElement>(`${selector} input[type=checkbox]`)].map((c) => c.checked)
+export const marks = (t: TestApp, selector: string) =>
+  [...t.screen().querySelectorAll<HTMLInputElement>(`${selector} input[type=checkbox]`)].map((c) => c.checked)
 
 export async function tick(t: TestApp, selector: string, index: number) {
   t.screen().querySelectorAll<HTMLInputElement>(`${selector} input[type=checkbox]`)[index].click()

@@ -9,7 +9,17 @@ let t: TestApp
 const ARRIVAL = { timeout: 10000 }
 
 const ROUTE = 'pages/enterprise/enterprise'
-const LIST = { status: 1, name: '澜途测试科技有限公司', man: '赵经理', phone: '13800138106', buy_num: '500万', company_num: '50-100人', buy_for: '电动工具', note: '月结', img: '/public/upload/corporate/106.png' }
+const LIST = {
+  status: 1,
+  name: '澜途测试科技有限公司',
+  man: '赵经理',
+  phone: '13800138106',
+  buy_num: '500万',
+  company_num: '50-100人',
+  buy_for: '电动工具',
+  note: '月结',
+  img: '/public/upload/corporate/106.png',
+}
 /** The membership reply: `hasPrivilege` and `list` at its top level. */
 const privilege = (hasPrivilege: number, list: object | null = null) => ({ status: 1, msg: '成功', hasPrivilege, list })
 
@@ -80,7 +90,8 @@ describe('the membership faces', () => {
 
   it('shows an application in review read only, with its picture on the server origin', async () => {
     await openScreen(privilege(1, LIST))
-    for (const value of ['澜途测试科技有限公司', '赵经理', '13800138106', '500万', '50-100人', '电动工具', '月结']) expect(t.text()).toContain(value)
+    for (const value of ['澜途测试科技有限公司', '赵经理', '13800138106', '500万', '50-100人', '电动工具', '月结'])
+      expect(t.text()).toContain(value)
     expect(el<HTMLImageElement>('img[alt="营业执照"]')!.src).toBe('http://shop.test/public/upload/corporate/106.png')
     expect(el<HTMLButtonElement>('.ent-button')!.disabled).toBe(true)
     expect(t.screen().querySelector('input')).toBeNull()
@@ -186,7 +197,12 @@ describe('提交申请', () => {
     const columns = t.screen().querySelectorAll<HTMLElement>('.van-picker-column__item')
     expect([...columns].map((c) => c.textContent)).toEqual(['0-50人', '50-100人', '100-200人', '200人以上'])
     await tap(t, '提交申请')
-    expect(t.server.last('/home/api/check_validate_code')!.form).toMatchObject({ mobile: '13800138100', code: '123456', scene: '6', type: 'phone' })
+    expect(t.server.last('/home/api/check_validate_code')!.form).toMatchObject({
+      mobile: '13800138100',
+      code: '123456',
+      scene: '6',
+      type: 'phone',
+    })
     expect(t.server.last('/api/user/upload_img')!.form).toEqual({ type: 'file', file: 'blob:licence' })
     expect(t.server.last('/api/user/corporate_privilege')!.form).toMatchObject({
       business_name: '周记五金有限公司',

@@ -18,7 +18,20 @@ const HOME = {
 }
 const goodsOf = (webId: string) => ({
   status: 1,
-  result: { goods_list: [{ goods_id: Number(webId) * 10, goods_name: `商品${webId}`, goods_price: '9.90', market_price: '19.90', sales_sum: 0, high_rate: 0, is_recommend: 0 }], recommend: { name: '推荐' } },
+  result: {
+    goods_list: [
+      {
+        goods_id: Number(webId) * 10,
+        goods_name: `商品${webId}`,
+        goods_price: '9.90',
+        market_price: '19.90',
+        sales_sum: 0,
+        high_rate: 0,
+        is_recommend: 0,
+      },
+    ],
+    recommend: { name: '推荐' },
+  },
 })
 
 let t: TestApp
@@ -51,7 +64,15 @@ beforeEach(() => {
   t.server.on('GET', '/api/customized/webCateGoods', (req: RecordedRequest) => goodsOf(req.query.web_id))
   t.server.on('POST', '/api/goods/goodsCategoryList', { status: 1, result: { adv: null, category: [] } })
   t.server.on('POST', '/api/goods/goodsSecAndThirdCategoryList', { status: 1, result: [] })
-  t.server.on('GET', '/api/index/get_noob', { status: 1, result: null, noob_gift: [{ id: 31, money: '20.00' }, { id: 32, money: '10.00' }, { id: 33, money: '5.00' }] })
+  t.server.on('GET', '/api/index/get_noob', {
+    status: 1,
+    result: null,
+    noob_gift: [
+      { id: 31, money: '20.00' },
+      { id: 32, money: '10.00' },
+      { id: 33, money: '5.00' },
+    ],
+  })
   t.server.on('POST', '/api/index/get_noob_coupon', { status: 1, msg: '领取成功' })
 })
 afterEach(() => {
@@ -127,7 +148,9 @@ describe('loading the home', () => {
 
   it('drops a late goods reply of an earlier tab', async () => {
     const first = held()
-    t.server.on('GET', '/api/customized/webCateGoods', (req: RecordedRequest) => (req.query.web_id === '11' ? first.answer(goodsOf('11')) : goodsOf(req.query.web_id)))
+    t.server.on('GET', '/api/customized/webCateGoods', (req: RecordedRequest) =>
+      req.query.web_id === '11' ? first.answer(goodsOf('11')) : goodsOf(req.query.web_id),
+    )
     await openHome()
     await tap(t.screen().querySelectorAll('.qev-tabs__tab')[1])
     expect(goodsNames()).toEqual(['商品12'])
@@ -248,6 +271,13 @@ describe('the header entries', () => {
     await switchTab('/pages/index/index')
     commit('login', { user_id: 9, token: 't9', nickname: 'A&B 商行', head_pic: 'http://cdn.test/h.png' })
     await tap(t.screen().querySelectorAll('.home__entry')[1])
-    expect(await imParam()).toEqual({ storeId: 8888, goodsId: 0, userId: 9, nickname: 'A&B 商行', headPic: 'http://cdn.test/h.png', orderId: 0 })
+    expect(await imParam()).toEqual({
+      storeId: 8888,
+      goodsId: 0,
+      userId: 9,
+      nickname: 'A&B 商行',
+      headPic: 'http://cdn.test/h.png',
+      orderId: 0,
+    })
   })
 })

@@ -24,16 +24,26 @@ export const screws = () => ({ goods_id: 1012, goods_name: '自攻螺丝', origi
 export function chosenSelection(): InquiryGoodsRecord[] {
   const w = wrenchSet()
   return [
-    { ...w, spec: w.spec.map((s, i) => ({ ...s, item_id: String(s.item_id), inquiryNum: i === 0 ? 2 : 1, ...(i === 0 ? { checked: true } : {}) })) },
+    {
+      ...w,
+      spec: w.spec.map((s, i) => ({
+        ...s,
+        item_id: String(s.item_id),
+        inquiryNum: i === 0 ? 2 : 1,
+        ...(i === 0 ? { checked: true } : {}),
+      })),
+    },
     { ...screws(), goods_id: '1012', inquiryNum: 5, checked: true },
   ]
 }
 
-export const choicesReply = (list = [
-  { address_id: 7, useraddress: '王工 上海市浦东新区', address: '张江路88号' },
-  { address_id: 8, useraddress: '王工 上海市浦东新区', address: '科苑路1号' },
-  { address_id: 9, useraddress: '王工 江苏省苏州市', address: '星湖街1号' },
-]) => ({ status: 1, msg: '', result: list })
+export const choicesReply = (
+  list = [
+    { address_id: 7, useraddress: '王工 上海市浦东新区', address: '张江路88号' },
+    { address_id: 8, useraddress: '王工 上海市浦东新区', address: '科苑路1号' },
+    { address_id: 9, useraddress: '王工 江苏省苏州市', address: '星湖街1号' },
+  ],
+) => ({ status: 1, msg: '', result: list })
 
 export const daysFromToday = (n: number) => {
   const d = new Date()
@@ -43,7 +53,15 @@ export const daysFromToday = (n: number) => {
 
 /** A header that passes every check; override a field to fail one. */
 export function fullHeader(extra: Partial<InquiryHeader> = {}): InquiryHeader {
-  return { ...emptyHeader(new Date()), inquiry_name: '厂房改造', address_id: 8, address: '科苑路1号', contact_person: '王工', mobile: '13800138110', ...extra }
+  return {
+    ...emptyHeader(new Date()),
+    inquiry_name: '厂房改造',
+    address_id: 8,
+    address: '科苑路1号',
+    contact_person: '王工',
+    mobile: '13800138110',
+    ...extra,
+  }
 }
 
 export const screenRows = (t: TestApp, selector: string) => [...t.screen().querySelectorAll<HTMLElement>(selector)]

@@ -1,15 +1,36 @@
 import { describe, expect, it } from 'vitest'
 import { categoryPicks, resumeTarget, step1Problem, step2Body, step2Problem, todayUnpadded, type Step1Data, type Step2Data } from './apply'
 
-const STEP1: Step1Data = { contacts_name: '周店主', contacts_mobile: '13800138100', company_address: '星湖街88号', company_province: 2, company_city: 21, company_district: 211, agreetrue: true, store_type: 3 }
-const STEP2: Step2Data = { store_name: '周记五金', seller_name: 'zhouji', sc_name: '五金机电', sc_id: 1, store_type: '1', store_nature: 2, store_class_ids: '111,112' }
+const STEP1: Step1Data = {
+  contacts_name: '周店主',
+  contacts_mobile: '13800138100',
+  company_address: '星湖街88号',
+  company_province: 2,
+  company_city: 21,
+  company_district: 211,
+  agreetrue: true,
+  store_type: 3,
+}
+const STEP2: Step2Data = {
+  store_name: '周记五金',
+  seller_name: 'zhouji',
+  sc_name: '五金机电',
+  sc_id: 1,
+  store_type: '1',
+  store_nature: 2,
+  store_class_ids: '111,112',
+}
 const NONE = { name: '', code: '' }
 const PARENT = { name: '超市便利', code: 'MT200' }
 const CHILD = { name: '五金日用', code: 'MT202' }
 
 describe('step 1 checks, first failure only', () => {
   it.each<[string, Partial<Step1Data>, string | null]>([
-    ['everything empty', { contacts_name: '', contacts_mobile: '', company_address: '', company_province: 0, agreetrue: false }, '请填写联系人姓名'],
+    [
+      'everything empty',
+      { contacts_name: '', contacts_mobile: '', company_address: '', company_province: 0, agreetrue: false },
+      '请填写联系人姓名',
+    ],
     ['no mobile', { contacts_mobile: '' }, '请填写联系人手机号'],
     ['no address line', { company_address: '' }, '请填写详细地址'],
     ['no province (the picker reports 0)', { company_province: 0, company_city: 0, company_district: 0 }, '请选择省份'],

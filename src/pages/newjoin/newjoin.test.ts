@@ -22,7 +22,10 @@ const REGIONS: Record<string, Array<{ id: number; name: string }>> = {
   '21': [{ id: 211, name: '工业园区' }],
 }
 const CATEGORIES: Record<string, unknown[]> = {
-  '0': [{ id: 1, mobile_name: '五金工具', ishavesub: 1 }, { id: 5, mobile_name: '工业清洁', ishavesub: 0 }],
+  '0': [
+    { id: 1, mobile_name: '五金工具', ishavesub: 1 },
+    { id: 5, mobile_name: '工业清洁', ishavesub: 0 },
+  ],
 }
 const MEITUAN: Record<string, unknown[]> = {
   top: [{ id: 2, name: '超市便利', code: 'MT200', level: 1 }],
@@ -57,8 +60,14 @@ beforeEach(() => {
   t.signIn()
   t.server.on('GET', '/api/newjoin/getApply', apply(0))
   t.server.on('GET', '/api/index/get_region', (req: RecordedRequest) => ({ status: 1, result: REGIONS[req.query.parent_id] ?? [] }))
-  t.server.on('GET', '/api/goods/goodsCategoryList', (req: RecordedRequest) => ({ status: 1, result: CATEGORIES[req.query.parent_id] ?? [] }))
-  t.server.on('GET', '/api/MeiTuan/MeiTuanCategory', (req: RecordedRequest) => ({ status: 1, result: MEITUAN[req.query.id ?? 'top'] ?? [] }))
+  t.server.on('GET', '/api/goods/goodsCategoryList', (req: RecordedRequest) => ({
+    status: 1,
+    result: CATEGORIES[req.query.parent_id] ?? [],
+  }))
+  t.server.on('GET', '/api/MeiTuan/MeiTuanCategory', (req: RecordedRequest) => ({
+    status: 1,
+    result: MEITUAN[req.query.id ?? 'top'] ?? [],
+  }))
   t.server.on('POST', '/api/newjoin/basicInfo', OK)
   t.server.on('POST', '/api/newjoin/storeInfo', OK)
   t.server.on('POST', '/api/newjoin/remark', OK)
@@ -197,7 +206,15 @@ describe('step 2', () => {
     await t.settle()
     await tap(t, '下一步')
     const sent = t.server.last('/api/newjoin/storeInfo')!.form
-    expect(sent).toMatchObject({ store_name: '周记五金', seller_name: 'zhouji', store_type: '1', sc_id: '1', sc_name: '五金机电', store_nature: '1', store_class_ids: '5' })
+    expect(sent).toMatchObject({
+      store_name: '周记五金',
+      seller_name: 'zhouji',
+      store_type: '1',
+      sc_id: '1',
+      sc_name: '五金机电',
+      store_nature: '1',
+      store_class_ids: '5',
+    })
     expect(sent).not.toHaveProperty('category')
     expect(sent).not.toHaveProperty('second_category')
     expect(sent).not.toHaveProperty('different_stores')
@@ -215,7 +232,11 @@ describe('step 2', () => {
     expect(t.server.calls('/api/newjoin/storeInfo')).toHaveLength(0)
     await tapRow('.join-mt__row', '五金日用')
     await tap(t, '下一步')
-    expect(t.server.last('/api/newjoin/storeInfo')!.form).toMatchObject({ category: 'MT200', second_category: 'MT202', different_stores: '1' })
+    expect(t.server.last('/api/newjoin/storeInfo')!.form).toMatchObject({
+      category: 'MT200',
+      second_category: 'MT202',
+      different_stores: '1',
+    })
     await later(2999)
     expect(top().route).toBe(STEP(2))
     await later(1)
@@ -287,7 +308,11 @@ describe('step 3', () => {
     el('img[alt="营业执照"]').click()
     await t.settle()
     await tap(t, '提 交')
-    expect(t.server.last('/api/newjoin/remark')!.form).toMatchObject({ business_date_start: '2026-1-5', business_date_end: '2026-01-05', business_permanent: '0' })
+    expect(t.server.last('/api/newjoin/remark')!.form).toMatchObject({
+      business_date_start: '2026-1-5',
+      business_date_end: '2026-01-05',
+      business_permanent: '0',
+    })
   })
 
   it('asks for the dates or the switch first, then for the picture; a failed upload changes nothing', async () => {

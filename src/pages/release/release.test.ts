@@ -27,7 +27,16 @@ describe('the user-post screens', () => {
 
   it('only a picture acts: it opens the photo detail', async () => {
     await t.open(FEED)
-    for (const selector of ['.post-card__avatar', '.post-card__follow', '.post-card__title', '.post-card__like', '.post-card__comments li', '.post-card__more', '.feed__tab', '.feed__send']) {
+    for (const selector of [
+      '.post-card__avatar',
+      '.post-card__follow',
+      '.post-card__title',
+      '.post-card__like',
+      '.post-card__comments li',
+      '.post-card__more',
+      '.feed__tab',
+      '.feed__send',
+    ]) {
       await tapSelector(t, selector)
     }
     expect(stack).toHaveLength(1)
@@ -37,7 +46,11 @@ describe('the user-post screens', () => {
     expect(t.text()).toContain('赞(0)')
   })
 
-  it.each(['/pages/release/publishing_List/publishing_List', '/pages/release/des_information/des_information', '/pages/release/my_post/my_post'])('the new-post button of %s opens the new post', async (url) => {
+  it.each([
+    '/pages/release/publishing_List/publishing_List',
+    '/pages/release/des_information/des_information',
+    '/pages/release/my_post/my_post',
+  ])('the new-post button of %s opens the new post', async (url) => {
     await t.open(url)
     await tapSelector(t, '.new-post')
     await vi.waitFor(() => expect(route()).toBe('pages/release/post/post'), SLOW)

@@ -80,7 +80,9 @@ export function useStoreGoods(params: Ref<Record<string, unknown>>) {
   function changeSort(index: number) {
     const links = requestData.value
     // After a failed first page there is no path yet: the tap starts over on the one asked.
-    const path = [links.orderby_default, links.orderby_sales_sum, links.orderby_price][index] || (list.status.state === 'error' ? requestUrl.value : '')
+    const path =
+      [links.orderby_default, links.orderby_sales_sum, links.orderby_price][index] ||
+      (list.status.state === 'error' ? requestUrl.value : '')
     if (!path) return
     chooseActive.value = index
     requestUrl.value = path

@@ -21,7 +21,14 @@ const wrench = (): TeamActivityRecord => ({
     shop_price: '230.67',
     store_count: 63,
     spec: [
-      { name: '规格', spec_item: [{ id: 61, item: '8-10mm' }, { id: 62, item: '12-14mm' }, { id: 63, item: '17-19mm' }] },
+      {
+        name: '规格',
+        spec_item: [
+          { id: 61, item: '8-10mm' },
+          { id: 62, item: '12-14mm' },
+          { id: 63, item: '17-19mm' },
+        ],
+      },
       { name: '材质', spec_item: [{ id: 71, item: '铬钒钢' }] },
     ],
     spec_goods_price: [
@@ -58,16 +65,32 @@ describe('countdown texts', () => {
 
 describe('the first choice', () => {
   it.each([
-    ['goods screen, SKU values win', 'goods', { prom_id: 48, team_price: '159.00', price: '230.67', stock: 40, needer: 4, status_text: '热拼', share_text: '首款' }],
-    ['found detail keeps the activity needer', 'found', { prom_id: 48, team_price: '159.00', price: '230.67', stock: 40, needer: 3, status_text: '', share_text: '' }],
+    [
+      'goods screen, SKU values win',
+      'goods',
+      { prom_id: 48, team_price: '159.00', price: '230.67', stock: 40, needer: 4, status_text: '热拼', share_text: '首款' },
+    ],
+    [
+      'found detail keeps the activity needer',
+      'found',
+      { prom_id: 48, team_price: '159.00', price: '230.67', stock: 40, needer: 3, status_text: '', share_text: '' },
+    ],
   ] as const)('with SKUs: %s', (_name, flavour, selection) => {
     const c = initialChoice(wrench(), flavour)
     expect(c).toEqual({ chosen: [61, 71], specSelect: 0, selection })
   })
 
   it.each([
-    ['the entry alone: goods and activity stand in', {}, { prom_id: 47, team_price: '49.90', price: '68.94', stock: 300, needer: 2, status_text: '拼团中', share_text: '两人成团' }],
-    ['the entry with its own values', { price: '60.00', store_count: 0, needer: 5, front_status_desc: '限量', share_desc: '五人' }, { prom_id: 47, team_price: '49.90', price: '60.00', stock: 0, needer: 5, status_text: '限量', share_text: '五人' }],
+    [
+      'the entry alone: goods and activity stand in',
+      {},
+      { prom_id: 47, team_price: '49.90', price: '68.94', stock: 300, needer: 2, status_text: '拼团中', share_text: '两人成团' },
+    ],
+    [
+      'the entry with its own values',
+      { price: '60.00', store_count: 0, needer: 5, front_status_desc: '限量', share_desc: '五人' },
+      { prom_id: 47, team_price: '49.90', price: '60.00', stock: 0, needer: 5, status_text: '限量', share_text: '五人' },
+    ],
   ])('without SKUs: %s', (_name, entry, selection) => {
     expect(initialChoice(notebook(entry), 'goods')).toEqual({ chosen: [], specSelect: 0, selection })
   })
@@ -76,9 +99,24 @@ describe('the first choice', () => {
 describe('choosing a spec item', () => {
   const start = [61, 71]
   it.each([
-    ['a SKU in the activity takes its own entry price', 'goods', 62, { specSelect: 1, prom_id: 48, team_price: '189.00', stock: 15, status_text: '热拼', share_text: '三人成团' }],
-    ['a SKU outside the activity drops price and texts', 'goods', 63, { specSelect: 2, prom_id: 0, team_price: '', stock: 8, status_text: '', share_text: '' }],
-    ['the found detail keeps the first entry price', 'found', 62, { specSelect: 1, prom_id: 48, team_price: '159.00', stock: 15, status_text: '', share_text: '' }],
+    [
+      'a SKU in the activity takes its own entry price',
+      'goods',
+      62,
+      { specSelect: 1, prom_id: 48, team_price: '189.00', stock: 15, status_text: '热拼', share_text: '三人成团' },
+    ],
+    [
+      'a SKU outside the activity drops price and texts',
+      'goods',
+      63,
+      { specSelect: 2, prom_id: 0, team_price: '', stock: 8, status_text: '', share_text: '' },
+    ],
+    [
+      'the found detail keeps the first entry price',
+      'found',
+      62,
+      { specSelect: 1, prom_id: 48, team_price: '159.00', stock: 15, status_text: '', share_text: '' },
+    ],
   ] as const)('%s', (_name, flavour, item, expected) => {
     const c = chooseSpec(wrench(), start, 0, item, flavour)!
     expect({ specSelect: c.specSelect, ...c.selection }).toMatchObject({ ...expected, needer: 3 })

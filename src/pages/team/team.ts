@@ -164,13 +164,20 @@ export function chooseSpec(team: TeamActivityRecord, current: Num[], g: number, 
   const chosen = current.map((id, i) => (i === g ? x : id))
   const key = [...chosen].sort((a, b) => n(a) - n(b)).join('_')
   const skus = skusOf(team)
-  const at = Math.max(0, skus.findIndex((s) => String(s.key) === key))
+  const at = Math.max(
+    0,
+    skus.findIndex((s) => String(s.key) === key),
+  )
   const sku = skus[at]
   const promId = n(sku?.prom_id)
   const inActivity = promId > 0
   let teamPrice: Num | '' = entriesOf(team)[0]?.team_price ?? ''
   if (flavour === 'goods') {
-    const entry = inActivity ? entriesOf(team).filter((e) => String(e.item_id) === String(sku?.item_id)).pop() : undefined
+    const entry = inActivity
+      ? entriesOf(team)
+          .filter((e) => String(e.item_id) === String(sku?.item_id))
+          .pop()
+      : undefined
     teamPrice = entry ? entry.team_price : ''
   }
   return {
@@ -207,4 +214,5 @@ export function sheetPriceLine(s: TeamSelection, money: (v: Num) => string): str
 }
 
 /** A picture path that is not yet an address gets the server origin in front; none gets `fallback`. */
-export const withOrigin = (host: string, path: string | undefined, fallback = ''): string => (!path ? fallback : path.includes('http') ? path : host + path)
+export const withOrigin = (host: string, path: string | undefined, fallback = ''): string =>
+  !path ? fallback : path.includes('http') ? path : host + path

@@ -31,7 +31,16 @@ export function wrenchTeam(over: Partial<TeamActivityRecord> = {}): TeamActivity
       is_virtual: 0,
       goods_images: [{ image_url: 'http://shop.test/public/upload/goods/126_1.png' }],
       comment_statistics: { total_sum: 12, high_sum: 10, center_sum: 1, low_sum: 1, img_sum: 3, high_rate: 83 },
-      spec: [{ name: '规格', spec_item: [{ id: 61, item: '8-10mm' }, { id: 62, item: '12-14mm' }, { id: 63, item: '17-19mm' }] }],
+      spec: [
+        {
+          name: '规格',
+          spec_item: [
+            { id: 61, item: '8-10mm' },
+            { id: 62, item: '12-14mm' },
+            { id: 63, item: '17-19mm' },
+          ],
+        },
+      ],
       spec_goods_price: [
         { item_id: 1261, key: '61', price: '230.67', store_count: 40, prom_id: 48 },
         { item_id: 1262, key: '62', price: '260.00', store_count: 15, prom_id: 48 },
@@ -44,7 +53,21 @@ export function wrenchTeam(over: Partial<TeamActivityRecord> = {}): TeamActivity
 
 /** A running found of user `user_id` ending `left` seconds after `server`. */
 export function found(found_id: number, server: number, left: number, over: Partial<TeamFoundRecord> = {}): TeamFoundRecord {
-  return { found_id, user_id: 20, nickname: `团长${found_id}`, head_pic: '', surplus: 1, found_time: server - 3600, time_limit: left + 3600, found_end_time: server + left, status: 1, join: 1, price: '159.00', cut_price: '71.67', ...over }
+  return {
+    found_id,
+    user_id: 20,
+    nickname: `团长${found_id}`,
+    head_pic: '',
+    surplus: 1,
+    found_time: server - 3600,
+    time_limit: left + 3600,
+    found_end_time: server + left,
+    status: 1,
+    join: 1,
+    price: '159.00',
+    cut_price: '71.67',
+    ...over,
+  }
 }
 
 /** Types into the top screen's number field and leaves it. */

@@ -27,7 +27,11 @@ const ListScreen = defineComponent({
       void list.more(reach)
     })
     void list.more()
-    return () => h('div', list.status.state === 'loading' ? [] : [h('p', { class: 'state' }, list.status.state), ...list.rows.value.map((r) => h('p', r))])
+    return () =>
+      h(
+        'div',
+        list.status.state === 'loading' ? [] : [h('p', { class: 'state' }, list.status.state), ...list.rows.value.map((r) => h('p', r))],
+      )
   },
 })
 

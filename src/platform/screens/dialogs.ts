@@ -13,7 +13,13 @@ async function onItsScreen<T>(ask: () => Promise<T>): Promise<T | undefined> {
 
 /** One button; true once it is confirmed on the screen that asked. */
 export async function alertOnScreen(opts: DialogOptions): Promise<boolean> {
-  return (await onItsScreen(() => platform().ui.alert(opts).then(() => true))) === true
+  return (
+    (await onItsScreen(() =>
+      platform()
+        .ui.alert(opts)
+        .then(() => true),
+    )) === true
+  )
 }
 
 /** Confirm and cancel: the answer given on the screen that asked, or undefined once another is on top. */

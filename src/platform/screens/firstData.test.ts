@@ -23,7 +23,12 @@ vi.mock('@/pages', async () => {
             () => undefined,
           )
         onLoad(() => void ask())
-        return () => h('div', [heading ? h('h2', '标题') : null, data.value ? h('p', data.value) : null, h('button', { class: 'again', onClick: ask }, data.value ? '再来' : '')])
+        return () =>
+          h('div', [
+            heading ? h('h2', '标题') : null,
+            data.value ? h('p', data.value) : null,
+            h('button', { class: 'again', onClick: ask }, data.value ? '再来' : ''),
+          ])
       },
     })
   const pages = [
@@ -31,7 +36,11 @@ vi.mock('@/pages', async () => {
     { path: 'pages/a/a', title: 'A' },
     { path: 'pages/b/b', title: 'B' },
   ]
-  const components: Record<string, unknown> = { 'pages/home/home': screen('home', true), 'pages/a/a': screen('a', false), 'pages/b/b': screen('b', true) }
+  const components: Record<string, unknown> = {
+    'pages/home/home': screen('home', true),
+    'pages/a/a': screen('a', false),
+    'pages/b/b': screen('b', true),
+  }
   return {
     pages,
     DEFAULT_TITLE: '澜途集购',

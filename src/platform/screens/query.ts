@@ -25,7 +25,12 @@ export function parseQuery(text: string): Record<string, string> {
     const at = pair.indexOf('=')
     const key = decodeValue(at < 0 ? pair : pair.slice(0, at))
     // An own property whatever the key ("__proto__" included).
-    Object.defineProperty(query, key, { value: at < 0 ? '' : decodeValue(pair.slice(at + 1)), enumerable: true, writable: true, configurable: true })
+    Object.defineProperty(query, key, {
+      value: at < 0 ? '' : decodeValue(pair.slice(at + 1)),
+      enumerable: true,
+      writable: true,
+      configurable: true,
+    })
   }
   return query
 }

@@ -42,8 +42,8 @@ vi.mock('@/pages', async () => {
         : path === 'pages/stuck/stuck'
           ? () => Promise.reject(new CodeLoadFailure('kept as failed', true))
           : components[path]
-          ? async () => ({ default: components[path] })
-          : undefined,
+            ? async () => ({ default: components[path] })
+            : undefined,
   }
 })
 

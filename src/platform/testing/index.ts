@@ -62,7 +62,14 @@ export function createTestPlatform(server = new ScriptedServer()): TestPlatform 
     installed: [],
     http: {
       request: (req) => server.handle(req),
-      upload: (req) => server.handle({ url: req.url, method: 'POST', header: req.header ?? {}, body: new URLSearchParams({ ...(req.formData as Record<string, string>), [req.name]: req.filePath }).toString(), timeout: 60000 }),
+      upload: (req) =>
+        server.handle({
+          url: req.url,
+          method: 'POST',
+          header: req.header ?? {},
+          body: new URLSearchParams({ ...(req.formData as Record<string, string>), [req.name]: req.filePath }).toString(),
+          timeout: 60000,
+        }),
       download: async (url) => ({ statusCode: url.includes('missing') ? 404 : 200, tempFilePath: `tmp://${url.split('/').pop()}` }),
     },
     ui: {

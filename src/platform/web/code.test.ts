@@ -24,7 +24,8 @@ const sheets = () => [...document.head.querySelectorAll('link')].map((l) => l.ge
 
 /** Settles every style sheet link in the page: loaded, or failed for the hrefs given. */
 function sheetsCome(failing: string[] = []) {
-  for (const link of document.head.querySelectorAll('link')) link.dispatchEvent(new Event(failing.includes(link.getAttribute('href')!) ? 'error' : 'load'))
+  for (const link of document.head.querySelectorAll('link'))
+    link.dispatchEvent(new Event(failing.includes(link.getAttribute('href')!) ? 'error' : 'load'))
 }
 
 const files = ['assets/screen.js', 'assets/shared.js', 'assets/shared.css', 'assets/screen.css']

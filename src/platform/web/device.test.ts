@@ -12,7 +12,10 @@ afterEach(() => {
 describe('saving a picture in the browser', () => {
   const clicks: string[] = []
   const answer = (status: number, type: string, body = 'x') => {
-    vi.stubGlobal('fetch', vi.fn(async () => new Response(body, { status, headers: { 'content-type': type } })))
+    vi.stubGlobal(
+      'fetch',
+      vi.fn(async () => new Response(body, { status, headers: { 'content-type': type } })),
+    )
     vi.spyOn(HTMLAnchorElement.prototype, 'click').mockImplementation(function (this: HTMLAnchorElement) {
       clicks.push(this.download)
     })
@@ -49,7 +52,8 @@ describe('copying in the browser', () => {
       }),
     })
   }
-  const clipboard = (writeText: ((t: string) => Promise<void>) | undefined) => vi.stubGlobal('navigator', { ...navigator, clipboard: writeText && { writeText } })
+  const clipboard = (writeText: ((t: string) => Promise<void>) | undefined) =>
+    vi.stubGlobal('navigator', { ...navigator, clipboard: writeText && { writeText } })
 
   it.each([
     ['missing (plain http from another host)', undefined],

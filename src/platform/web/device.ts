@@ -53,7 +53,8 @@ export const webDevice: DeviceService = {
     // Only a picture the server really sent counts as saved: a refusal (403 signed out, 404, an
     // error page) fails the save instead of downloading the error as a file.
     const response = await fetch(path, { credentials: 'same-origin' })
-    if (!response.ok || !(response.headers.get('content-type') ?? '').startsWith('image/')) throw new Error(`saveImageToAlbum:fail ${response.status}`)
+    if (!response.ok || !(response.headers.get('content-type') ?? '').startsWith('image/'))
+      throw new Error(`saveImageToAlbum:fail ${response.status}`)
     const file = URL.createObjectURL(await response.blob())
     const a = document.createElement('a')
     a.href = file

@@ -26,7 +26,9 @@ const idle = () =>
 
 /** Runs `job` once the browser is idle (or two seconds have gone). */
 export function whenIdle<T>(job: () => Promise<T>): Promise<T> {
-  return new Promise<void>((resolve) => (typeof requestIdleCallback === 'function' ? requestIdleCallback(() => resolve(), { timeout: 2000 }) : setTimeout(resolve, 50))).then(job)
+  return new Promise<void>((resolve) =>
+    typeof requestIdleCallback === 'function' ? requestIdleCallback(() => resolve(), { timeout: 2000 }) : setTimeout(resolve, 50),
+  ).then(job)
 }
 
 // On screen (where a lazy picture surely loads); one still loading may have no size yet, a
@@ -58,7 +60,10 @@ export async function whenDrawn(): Promise<void> {
     const loading = Array.from(document.querySelectorAll('img')).filter((img) => !img.complete && (img.loading !== 'lazy' || onScreen(img)))
     if (!loading.length) return
     // A picture that never settles holds the wait no longer than a few seconds.
-    const allIn = await Promise.race([Promise.all(loading.map(settled)).then(() => true), new Promise<false>((r) => setTimeout(() => r(false), 5000))])
+    const allIn = await Promise.race([
+      Promise.all(loading.map(settled)).then(() => true),
+      new Promise<false>((r) => setTimeout(() => r(false), 5000)),
+    ])
     if (!allIn) return
   }
 }

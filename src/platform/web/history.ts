@@ -10,7 +10,9 @@ function scrollToAnchor(name: string): boolean {
   const wanted = decodeURIComponentSafe(name)
   // Server documents have their ids and names prefixed by the sanitiser.
   const names = [wanted, `user-content-${wanted}`]
-  const target = [...root.querySelectorAll('[id], [name]')].find((el) => names.includes(el.id) || names.includes(el.getAttribute('name') ?? ''))
+  const target = [...root.querySelectorAll('[id], [name]')].find(
+    (el) => names.includes(el.id) || names.includes(el.getAttribute('name') ?? ''),
+  )
   target?.scrollIntoView({ block: 'start' })
   return !!target
 }
@@ -52,10 +54,12 @@ export function mirrorStackInAddressBar(): void {
     const page = findPage(route)
     adopting = true
     const opening = page?.window?.tab !== undefined ? switchTab(link) : navigateTo(link)
-    opening.catch(() => undefined).finally(() => {
-      adopting = false
-      mark()
-    })
+    opening
+      .catch(() => undefined)
+      .finally(() => {
+        adopting = false
+        mark()
+      })
   }
 
   addEventListener('popstate', (event) => {

@@ -6,8 +6,10 @@
 const DIALOGS = '[role="dialog"], [role="alertdialog"]'
 // The widget library draws a toast as a dialog; it is a message, and must never take the keyboard.
 const TOASTS = '.van-toast'
-const FOCUSABLE = 'a[href], button:not([disabled]), input:not([disabled]):not([type="hidden"]), select:not([disabled]), textarea:not([disabled]), [tabindex]'
-const ROLE_CONTROLS = '[role="button"], [role="radio"], [role="checkbox"], [role="switch"], [role="tab"], [role="option"], [role="menuitem"]'
+const FOCUSABLE =
+  'a[href], button:not([disabled]), input:not([disabled]):not([type="hidden"]), select:not([disabled]), textarea:not([disabled]), [tabindex]'
+const ROLE_CONTROLS =
+  '[role="button"], [role="radio"], [role="checkbox"], [role="switch"], [role="tab"], [role="option"], [role="menuitem"]'
 const NATIVE = 'a[href], button, input, select, textarea, summary'
 
 interface Held {
@@ -16,7 +18,8 @@ interface Held {
   opener: HTMLElement | null
 }
 
-const shown = (el: Element): el is HTMLElement => el instanceof HTMLElement && el.isConnected && el.getClientRects().length > 0 && getComputedStyle(el).visibility !== 'hidden'
+const shown = (el: Element): el is HTMLElement =>
+  el instanceof HTMLElement && el.isConnected && el.getClientRects().length > 0 && getComputedStyle(el).visibility !== 'hidden'
 
 function focusables(dialog: HTMLElement): HTMLElement[] {
   return [...dialog.querySelectorAll<HTMLElement>(FOCUSABLE)].filter((el) => el.tabIndex >= 0 && shown(el))
@@ -26,7 +29,10 @@ function focusables(dialog: HTMLElement): HTMLElement[] {
 function openDialogs(doc: Document): HTMLElement[] {
   const open = [...doc.querySelectorAll(DIALOGS)].filter((el): el is HTMLElement => shown(el) && !el.parentElement?.closest(DIALOGS))
   const layer = (el: HTMLElement) => Number(getComputedStyle(el).zIndex) || 0
-  return open.map((el, order) => ({ el, order })).sort((a, b) => layer(a.el) - layer(b.el) || a.order - b.order).map(({ el }) => el)
+  return open
+    .map((el, order) => ({ el, order }))
+    .sort((a, b) => layer(a.el) - layer(b.el) || a.order - b.order)
+    .map(({ el }) => el)
 }
 
 function take(dialog: HTMLElement) {
@@ -90,7 +96,12 @@ export function holdKeyboardInDialogs(doc: Document = document): void {
     else for (const h of closed.reverse()) giveBack(h, top, doc)
   }
 
-  new MutationObserver(review).observe(doc.body, { subtree: true, childList: true, attributes: true, attributeFilter: ['style', 'class', 'hidden', 'aria-labelledby'] })
+  new MutationObserver(review).observe(doc.body, {
+    subtree: true,
+    childList: true,
+    attributes: true,
+    attributeFilter: ['style', 'class', 'hidden', 'aria-labelledby'],
+  })
   review()
 
   doc.addEventListener(
@@ -117,7 +128,12 @@ export function holdKeyboardInDialogs(doc: Document = document): void {
         }
         return
       }
-      if ((event.key === 'Enter' || event.key === ' ') && target instanceof HTMLElement && target.matches(ROLE_CONTROLS) && !target.matches(NATIVE)) {
+      if (
+        (event.key === 'Enter' || event.key === ' ') &&
+        target instanceof HTMLElement &&
+        target.matches(ROLE_CONTROLS) &&
+        !target.matches(NATIVE)
+      ) {
         event.preventDefault()
         target.click()
       }

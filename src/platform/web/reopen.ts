@@ -16,7 +16,9 @@ let last: Reopened | undefined
 
 function typedOnTop(): boolean {
   const fields = top()?.scroller?.querySelectorAll<HTMLInputElement | HTMLTextAreaElement>('input, textarea') ?? []
-  return [...fields].some((f) => !f.readOnly && !f.disabled && !['hidden', 'checkbox', 'radio', 'button', 'submit'].includes(f.type) && f.value !== '')
+  return [...fields].some(
+    (f) => !f.readOnly && !f.disabled && !['hidden', 'checkbox', 'radio', 'button', 'submit'].includes(f.type) && f.value !== '',
+  )
 }
 
 export async function reopenAt(urls: string[]): Promise<boolean> {
@@ -37,7 +39,12 @@ export function takeReopenedScreens(): string[] | undefined {
   if (!text) return undefined
   try {
     const saved = JSON.parse(text) as Partial<Reopened>
-    if (!Array.isArray(saved.urls) || !saved.urls.every((u) => typeof u === 'string' && u.startsWith('/pages/')) || typeof saved.at !== 'number') return undefined
+    if (
+      !Array.isArray(saved.urls) ||
+      !saved.urls.every((u) => typeof u === 'string' && u.startsWith('/pages/')) ||
+      typeof saved.at !== 'number'
+    )
+      return undefined
     last = { urls: saved.urls, at: saved.at }
     return saved.urls
   } catch {

@@ -5,8 +5,17 @@ const shown = vi.hoisted(() => [] as Array<{ message: string; confirm: () => voi
 const toasts = vi.hoisted(() => [] as string[])
 vi.mock('./vant-ui', () => {
   const open = (opts: { message: string }) =>
-    new Promise((resolve, reject) => shown.push({ message: opts.message, confirm: () => resolve('confirm'), cancel: () => reject('cancel') }))
-  return { showDialog: open, showConfirmDialog: open, showToast: (o: { message: string }) => toasts.push(o.message), closeToast: vi.fn(), showLoadingToast: vi.fn(), showImagePreview: vi.fn() }
+    new Promise((resolve, reject) =>
+      shown.push({ message: opts.message, confirm: () => resolve('confirm'), cancel: () => reject('cancel') }),
+    )
+  return {
+    showDialog: open,
+    showConfirmDialog: open,
+    showToast: (o: { message: string }) => toasts.push(o.message),
+    closeToast: vi.fn(),
+    showLoadingToast: vi.fn(),
+    showImagePreview: vi.fn(),
+  }
 })
 
 const { webUi } = await import('./ui')
@@ -54,7 +63,9 @@ describe('the web loading indicator', () => {
     const vant = await import('./vant-ui')
     webUi.showLoading()
     expect(document.documentElement.hasAttribute('data-loading')).toBe(true)
-    await vi.waitFor(() => expect(vant.showLoadingToast).toHaveBeenCalledWith(expect.objectContaining({ message: '加载中', forbidClick: false })))
+    await vi.waitFor(() =>
+      expect(vant.showLoadingToast).toHaveBeenCalledWith(expect.objectContaining({ message: '加载中', forbidClick: false })),
+    )
     webUi.hideLoading()
     expect(document.documentElement.hasAttribute('data-loading')).toBe(false)
   })

@@ -33,7 +33,12 @@ export const webUi: UiService = {
   prepareWidgets: () => vant().then(({ applySheets }) => applySheets()),
   toast({ title, icon = 'none', duration = 1500 }) {
     withVant(({ showToast }) =>
-      showToast({ message: shown(title), type: icon === 'success' ? 'success' : icon === 'error' ? 'fail' : icon === 'loading' ? 'loading' : 'text', duration, forbidClick: false }),
+      showToast({
+        message: shown(title),
+        type: icon === 'success' ? 'success' : icon === 'error' ? 'fail' : icon === 'loading' ? 'loading' : 'text',
+        duration,
+        forbidClick: false,
+      }),
     )
   },
   hideToast() {
@@ -57,13 +62,25 @@ export const webUi: UiService = {
   alert({ title = '', content, confirmText = '确定', align = 'center' }) {
     return inTurn(async () => {
       const { showDialog } = await vant()
-      await showDialog({ ...COMMON, title: title || undefined, message: message(title, content), messageAlign: align, confirmButtonText: confirmText })
+      await showDialog({
+        ...COMMON,
+        title: title || undefined,
+        message: message(title, content),
+        messageAlign: align,
+        confirmButtonText: confirmText,
+      })
     })
   },
   confirm({ title = '', content, confirmText = '确定', cancelText = '取消' }) {
     return inTurn(async () => {
       const { showConfirmDialog } = await vant()
-      return showConfirmDialog({ ...COMMON, title: title || undefined, message: message(title, content), confirmButtonText: confirmText, cancelButtonText: cancelText }).then(
+      return showConfirmDialog({
+        ...COMMON,
+        title: title || undefined,
+        message: message(title, content),
+        confirmButtonText: confirmText,
+        cancelButtonText: cancelText,
+      }).then(
         () => true,
         () => false,
       )
@@ -72,7 +89,13 @@ export const webUi: UiService = {
   nativeConfirm({ title = '', content, buttons }) {
     return inTurn(async () => {
       const { showConfirmDialog } = await vant()
-      return showConfirmDialog({ ...COMMON, title: title || undefined, message: message(title, content), confirmButtonText: buttons[0], cancelButtonText: buttons[1] ?? '取消' }).then(
+      return showConfirmDialog({
+        ...COMMON,
+        title: title || undefined,
+        message: message(title, content),
+        confirmButtonText: buttons[0],
+        cancelButtonText: buttons[1] ?? '取消',
+      }).then(
         () => 0,
         () => (buttons.length > 1 ? 1 : -1),
       )

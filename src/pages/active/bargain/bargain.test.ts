@@ -15,8 +15,26 @@ const DAY = 86_400
 /** A launch by user 7 of goods 106, cut from 99.00 toward 59.00; `first` and `info` override. */
 function launch(over: { first?: Record<string, unknown>; info?: Record<string, unknown>; rest?: Partial<BargainData> } = {}): BargainData {
   return {
-    bargain_info: { id: 31, goods_id: 106, goods_name: '自攻螺丝', start_price: '99.00', end_price: '59.00', goods_num: 2, end_time: T0 / 1000 + DAY + 3723, ...over.info },
-    bargain_first_info: { id: 4, user_id: 7, users: { head_pic: '/public/head/7.png', nickname: '发起人' }, end_price: '79.00', goods_num: 1, item_id: 0, order_id: 0, ...over.first },
+    bargain_info: {
+      id: 31,
+      goods_id: 106,
+      goods_name: '自攻螺丝',
+      start_price: '99.00',
+      end_price: '59.00',
+      goods_num: 2,
+      end_time: T0 / 1000 + DAY + 3723,
+      ...over.info,
+    },
+    bargain_first_info: {
+      id: 4,
+      user_id: 7,
+      users: { head_pic: '/public/head/7.png', nickname: '发起人' },
+      end_price: '79.00',
+      goods_num: 1,
+      item_id: 0,
+      order_id: 0,
+      ...over.first,
+    },
     user_cut_price: null,
     cut_actor_info: [
       { user_id: 8, nickname: '老周', head_pic: '', cut_price: '12.00' },
@@ -34,7 +52,12 @@ beforeEach(() => {
   vi.useFakeTimers({ now: T0 })
   t = mountApp()
   vi.spyOn(console, 'error').mockImplementation(() => undefined)
-  globalData.configInfo = { config: [{ name: 'store_name', value: '澜途商城' }, { name: 'h5_web_url', value: 'https://m.shop.test' }] }
+  globalData.configInfo = {
+    config: [
+      { name: 'store_name', value: '澜途商城' },
+      { name: 'h5_web_url', value: 'https://m.shop.test' },
+    ],
+  }
 })
 afterEach(() => {
   t.unmount()
@@ -57,7 +80,18 @@ describe('the bargain screen', () => {
     expect(t.platform.storage.getSync('first_leader')).toBe('12')
     expect(t.platform.storage.getSync('is_read_f')).toBe(false)
     const text = t.text()
-    for (const shown of ['发起人', '我在澜途商城发现一个好货，马上邀请好友来砍价~', '现价¥79.00', '原价¥99.00', '数量1', '-  已砍 ¥20.00 X 1 -', '我的砍价榜', '砍掉12.00元', '9用户']) expect(text).toContain(shown)
+    for (const shown of [
+      '发起人',
+      '我在澜途商城发现一个好货，马上邀请好友来砍价~',
+      '现价¥79.00',
+      '原价¥99.00',
+      '数量1',
+      '-  已砍 ¥20.00 X 1 -',
+      '我的砍价榜',
+      '砍掉12.00元',
+      '9用户',
+    ])
+      expect(text).toContain(shown)
     const avatars = [...t.screen().querySelectorAll('.bargain__cut-avatar')].map((i) => i.getAttribute('src'))
     expect(avatars).toEqual(['http://shop.test/public/static/lantu//static/common/user68.jpg', 'http://shop.test/public/head/9.png'])
   })
@@ -73,7 +107,13 @@ describe('the bargain screen', () => {
     ['initiator', launch(), 7, ['直接要了', '喊人帮砍'], true],
     ['friend', launch(), 8, ['我也要59.00元拿', '帮好友砍价'], false],
     ['signed-out viewer', launch(), undefined, ['我也要59.00元拿', '帮好友砍价'], false],
-    ['friend who has cut', launch({ rest: { user_cut_price: { user_id: 8, cut_price: '12.00' } } }), 8, ['我也要59.00元拿', '已帮好友砍过价'], false],
+    [
+      'friend who has cut',
+      launch({ rest: { user_cut_price: { user_id: 8, cut_price: '12.00' } } }),
+      8,
+      ['我也要59.00元拿', '已帮好友砍过价'],
+      false,
+    ],
     ['initiator at the floor', launch({ first: { end_price: '59.00' } }), 7, ['直接要了', '砍价已完成'], true],
     ['initiator, ordered', launch({ first: { end_price: '59.00', order_id: 55 } }), 7, ['已购买', '已完成'], true],
     ['friend, ordered', launch({ first: { order_id: 55 } }), 8, ['我也要59.00元拿', '已完成'], false],
@@ -130,7 +170,10 @@ describe('the bargain screen', () => {
     await openAs(launch({ first: { end_price: '59.00', item_id: 3 } }), 7)
     await tapText(t, '直接要了', 'button')
     vi.useRealTimers()
-    await vi.waitFor(() => expect(t.asked()).toEqual(['/pages/cart/cart2/cart2?goods_id=106&item_id=3&goods_num=1&action=buy_now&prom_type=8&prom_id=31']), { timeout: 5000 })
+    await vi.waitFor(
+      () => expect(t.asked()).toEqual(['/pages/cart/cart2/cart2?goods_id=106&item_id=3&goods_num=1&action=buy_now&prom_type=8&prom_id=31']),
+      { timeout: 5000 },
+    )
     t.unmount()
     t = mountApp()
     await openAs(launch({ first: { goods_num: 3 } }), 7)
@@ -166,7 +209,12 @@ describe('the bargain screen', () => {
 describe('bargain rules', () => {
   it.each([
     ['above the floor: a plain buy-now', '79.00', 0, { goods_id: 106, item_id: '', goods_num: 1, action: 'buy_now' }],
-    ['at the floor: the bargain price', '59.00', 5, { goods_id: 106, item_id: 5, goods_num: 1, action: 'buy_now', prom_type: 8, prom_id: 31 }],
+    [
+      'at the floor: the bargain price',
+      '59.00',
+      5,
+      { goods_id: 106, item_id: 5, goods_num: 1, action: 'buy_now', prom_type: 8, prom_id: 31 },
+    ],
   ])('buy query %s', (_case, price, item, query) => {
     expect(buyQuery(launch({ first: { end_price: price, item_id: item } }))).toEqual(query)
   })
@@ -176,7 +224,11 @@ describe('bargain rules', () => {
     ['at the floor', '0', '59.00', '99.00', '13.4rem', '12.66rem'],
     ['no room to cut', '0', '70.00', '59.00', '0rem', '0rem'],
   ])('rail: %s', (_case, cut, current, start, fill, knob) => {
-    const data = launch({ first: { end_price: current }, info: { start_price: start }, rest: { user_cut_price: { user_id: 8, cut_price: cut } } })
+    const data = launch({
+      first: { end_price: current },
+      info: { start_price: start },
+      rest: { user_cut_price: { user_id: 8, cut_price: cut } },
+    })
     expect(viewerState(data, { user_id: 8, token: 'x' })).toMatchObject({ bg_scale_data: fill, roundel_data: knob })
   })
 

@@ -51,7 +51,10 @@ export interface ViewerState {
 
 const RAIL = 13.4
 const KNOB = 12.66
-const shade = (colour: string): Pick<RoleButton, 'bg_css' | 'border_css'> => ({ bg_css: colour, border_css: `0 0.064rem 0.32rem 0 ${colour}` })
+const shade = (colour: string): Pick<RoleButton, 'bg_css' | 'border_css'> => ({
+  bg_css: colour,
+  border_css: `0 0.064rem 0.32rem 0 ${colour}`,
+})
 const grey = (text: string): RoleButton => ({ text, ...shade('#999999') })
 
 const defaultAvatar = () => appImage('/static/common/user68.jpg')
@@ -104,7 +107,12 @@ const chosenItem = (launch: BargainLaunch) => (Number(launch.item_id) > 0 ? laun
 export function buyQuery(data: BargainData): Record<string, unknown> {
   const info = data.bargain_info
   const launch = data.bargain_first_info
-  const query: Record<string, unknown> = { goods_id: info.goods_id, item_id: chosenItem(launch), goods_num: launch.goods_num, action: 'buy_now' }
+  const query: Record<string, unknown> = {
+    goods_id: info.goods_id,
+    item_id: chosenItem(launch),
+    goods_num: launch.goods_num,
+    action: 'buy_now',
+  }
   if (atFloor(data)) {
     query.prom_type = 8
     query.prom_id = info.id

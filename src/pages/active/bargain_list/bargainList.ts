@@ -43,7 +43,13 @@ const orderDetail = (row: LaunchRow): RowTap => ({ open: `/pages/user/order_deta
 export function launchView(row: LaunchRow): LaunchView | null {
   switch (Number(row.status)) {
     case 0:
-      return { price: [`现价 ¥${row.end_price}`, `原价 ¥${row.goods_price}`], second: `剩余${row.remain_num}`, badge: '砍价中', greyBadge: false, tap: bargainScreen(row) }
+      return {
+        price: [`现价 ¥${row.end_price}`, `原价 ¥${row.goods_price}`],
+        second: `剩余${row.remain_num}`,
+        badge: '砍价中',
+        greyBadge: false,
+        tap: bargainScreen(row),
+      }
     case 1:
       return { price: [`已砍至最低价 ¥${row.end_price}`], second: '', badge: '待购买', greyBadge: false, tap: bargainScreen(row) }
     case 2:

@@ -50,9 +50,15 @@ describe('launch rows by status', () => {
   })
 
   it('a goods row opens the user’s running launch, else the goods detail to start one', () => {
-    expect(goodsButton({ goods_id: 106, item_id: 0, bargain_first: { id: 9 } })).toEqual({ text: '砍价中', open: '/pages/active/bargain/bargain?id=9' })
+    expect(goodsButton({ goods_id: 106, item_id: 0, bargain_first: { id: 9 } })).toEqual({
+      text: '砍价中',
+      open: '/pages/active/bargain/bargain?id=9',
+    })
     for (const bargain_first of [undefined, null, { id: 0 }, { id: '0' }]) {
-      expect(goodsButton({ goods_id: 106, item_id: 2, bargain_first })).toEqual({ text: '去砍价', open: '/pages/goods/goodsInfo/goodsInfo?goods_id=106&item_id=2' })
+      expect(goodsButton({ goods_id: 106, item_id: 2, bargain_first })).toEqual({
+        text: '去砍价',
+        open: '/pages/goods/goodsInfo/goodsInfo?goods_id=106&item_id=2',
+      })
     }
   })
 })
@@ -82,7 +88,23 @@ describe('the bargain list', () => {
 
   it('switching to the goods list starts over at 综合推荐 with its title; a tab asks its sort; nothing shows 暂无砍价商品', async () => {
     t.server.on('GET', ORDERS, (req: RecordedRequest) => page(req.query.type === '5' ? [] : [row(0)]))
-    t.server.on('GET', GOODS, (req: RecordedRequest) => page(req.query.type === '3' ? [] : [{ goods_id: 106, item_id: 0, goods_name: '自攻螺丝', original_img: '', end_price: '59.00', shop_price: '99.00', remain_num: 3 }]))
+    t.server.on('GET', GOODS, (req: RecordedRequest) =>
+      page(
+        req.query.type === '3'
+          ? []
+          : [
+              {
+                goods_id: 106,
+                item_id: 0,
+                goods_name: '自攻螺丝',
+                original_img: '',
+                end_price: '59.00',
+                shop_price: '99.00',
+                remain_num: 3,
+              },
+            ],
+      ),
+    )
     await t.open('/pages/active/bargain_list/bargain_list')
     await tapText(t, '失败', 'button')
     expect(t.server.last(ORDERS)!.query).toMatchObject({ type: '5', p: '1' })
@@ -94,7 +116,9 @@ describe('the bargain list', () => {
     expect(t.text()).not.toContain('暂无砍价商品')
     expect(t.text()).toContain('最低可砍至¥59.00')
     expect(t.text()).toContain('剩余 3件')
-    expect(t.screen().querySelector('.bargains__img')!.getAttribute('src')).toBe('http://shop.test/public/static/lantu//static/bargain/unknow.png')
+    expect(t.screen().querySelector('.bargains__img')!.getAttribute('src')).toBe(
+      'http://shop.test/public/static/lantu//static/bargain/unknow.png',
+    )
     await tapText(t, '热销榜', 'button')
     expect(t.server.last(GOODS)!.query).toMatchObject({ type: '3', p: '1' })
     expect(t.text()).toContain('暂无砍价商品')

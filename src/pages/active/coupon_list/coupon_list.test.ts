@@ -8,7 +8,16 @@ const t = appPerTest()
 
 const CENTRE = '/api/activity/coupon_center'
 const CLAIM = '/api/activity/get_coupon'
-const coupon = (id: number, extra: Record<string, unknown> = {}) => ({ id, title: `券${id}`, money: '20.00', condition: '200.00', isget: 0, coupon_img: 0, image: '', ...extra })
+const coupon = (id: number, extra: Record<string, unknown> = {}) => ({
+  id,
+  title: `券${id}`,
+  money: '20.00',
+  condition: '200.00',
+  isget: 0,
+  coupon_img: 0,
+  image: '',
+  ...extra,
+})
 const page = (rows: unknown[]) => ({ status: 1, msg: '', result: rows })
 const pictures = () => [...t.screen().querySelectorAll<HTMLImageElement>('.coupon__img')].map((i) => i.getAttribute('src'))
 const buttons = () => [...t.screen().querySelectorAll('.coupon__btn')].map((b) => b.textContent?.trim())
@@ -36,7 +45,9 @@ describe('the coupon centre', () => {
   it('a tab tap starts over at page 1 with its sort, drops the earlier tab’s late page, and the tab shown does nothing', async () => {
     t.signIn()
     const late = held<unknown>()
-    t.server.on('GET', CENTRE, (req: RecordedRequest) => (req.query.type === '1' && req.query.p === '2' ? late.promise : page([coupon(Number(req.query.type) * 10 + Number(req.query.p))])))
+    t.server.on('GET', CENTRE, (req: RecordedRequest) =>
+      req.query.type === '1' && req.query.p === '2' ? late.promise : page([coupon(Number(req.query.type) * 10 + Number(req.query.p))]),
+    )
     await t.open('/pages/active/coupon_list/coupon_list')
     await reachBottom(t)
     await tapText(t, '面值最大', 'button')
@@ -73,7 +84,9 @@ describe('the coupon centre', () => {
   it('a claim at status 1 stamps the coupon 已领取 at once; a refusal that reaches the screen only shows its words', async () => {
     t.signIn()
     t.server.on('GET', CENTRE, page([coupon(1), coupon(2)]))
-    t.server.on('POST', CLAIM, (req: RecordedRequest) => (req.form.coupon_id === '1' ? { status: 1, msg: '领取成功', result: null } : { status: 0, code: 0, msg: '已领完', result: null }))
+    t.server.on('POST', CLAIM, (req: RecordedRequest) =>
+      req.form.coupon_id === '1' ? { status: 1, msg: '领取成功', result: null } : { status: 0, code: 0, msg: '已领完', result: null },
+    )
     await t.open('/pages/active/coupon_list/coupon_list')
     await tapText(t, '立即领取', 'button')
     expect(t.server.last(CLAIM)!.form.coupon_id).toBe('1')
@@ -104,7 +117,12 @@ describe('the coupon centre', () => {
     t.server.on('GET', CENTRE, (req: RecordedRequest) =>
       page(
         req.query.p === '1'
-          ? [coupon(1, { coupon_img: 1, image: '/public/c1.png' }), coupon(2, { coupon_img: '1', image: '/public/c2.png' }), coupon(3), coupon(5, { coupon_img: '0' })]
+          ? [
+              coupon(1, { coupon_img: 1, image: '/public/c1.png' }),
+              coupon(2, { coupon_img: '1', image: '/public/c2.png' }),
+              coupon(3),
+              coupon(5, { coupon_img: '0' }),
+            ]
           : [coupon(4, { coupon_img: 1, image: '/public/c4.png' })],
       ),
     )

@@ -13,7 +13,16 @@ const sec = (ms: number) => Math.floor(ms / 1000)
 const SERVER_AHEAD = 60_000
 
 function group(id: number, endsInMs: number) {
-  return { goods_id: id, title: `团购${id}`, price: '9.90', rebate: '8.5', virtual_num: 10, buy_num: '3', end_time: sec(T0 + SERVER_AHEAD + endsInMs), server_time: sec(Date.now() + SERVER_AHEAD) }
+  return {
+    goods_id: id,
+    title: `团购${id}`,
+    price: '9.90',
+    rebate: '8.5',
+    virtual_num: 10,
+    buy_num: '3',
+    end_time: sec(T0 + SERVER_AHEAD + endsInMs),
+    server_time: sec(Date.now() + SERVER_AHEAD),
+  }
 }
 const reply = (groups: unknown[], ad = '/public/ad.png') => ({ status: 1, msg: '', result: { ad, groups } })
 const path = (tab: string) => `/api/activity/group_list/type/${tab}`

@@ -11,7 +11,14 @@ const SLOTS = [
   { font: '10:00', start_time: 100, end_time: 200 },
   { font: '14:00', start_time: 200, end_time: 300 },
 ]
-const goods = (id: number, percent = 20): FlashGoods => ({ goods_id: id, item_id: id * 10, goods_name: `秒杀${id}`, price: '9.90', shop_price: '19.90', percent })
+const goods = (id: number, percent = 20): FlashGoods => ({
+  goods_id: id,
+  item_id: id * 10,
+  goods_name: `秒杀${id}`,
+  price: '9.90',
+  shop_price: '19.90',
+  percent,
+})
 const page = (rows: FlashGoods[]) => ({ status: 1, msg: '', result: rows })
 const listCalls = () => t.server.calls('/api/activity/flash_sale_list')
 const names = () => [...t.screen().querySelectorAll('.seckill__name')].map((e) => e.textContent)
@@ -33,12 +40,16 @@ describe('the flash-sale list', () => {
     expect(listCalls()[0].query).toMatchObject({ p: '1', store_type: '3', start_time: '100', end_time: '200' })
     expect(t.text()).toContain('秒杀中')
     expect(t.text()).toContain('即将秒杀')
-    expect(t.screen().querySelector('.seckill__img')!.getAttribute('src')).toBe('http://shop.test/api/goods/goodsThumImages?goods_id=1&width=80&height=80')
+    expect(t.screen().querySelector('.seckill__img')!.getAttribute('src')).toBe(
+      'http://shop.test/api/goods/goodsThumImages?goods_id=1&width=80&height=80',
+    )
   })
 
   it('a slot tap asks page 1 again, also for the slot shown, and drops the earlier slot’s late reply', async () => {
     const late = held<unknown>()
-    t.server.on('GET', '/api/activity/flash_sale_list', (req: RecordedRequest) => (req.query.start_time === '100' ? late.promise : page([goods(2)])))
+    t.server.on('GET', '/api/activity/flash_sale_list', (req: RecordedRequest) =>
+      req.query.start_time === '100' ? late.promise : page([goods(2)]),
+    )
     await t.open('/pages/active/seckill_list/seckill_list')
     await tapText(t, '14:00', 'span')
     late.release(page([goods(1)]))
@@ -54,7 +65,9 @@ describe('the flash-sale list', () => {
   })
 
   it('a slot without goods shows the strip and 没有更多; after rows, an empty page says 没有了 once', async () => {
-    t.server.on('GET', '/api/activity/flash_sale_list', (req: RecordedRequest) => page(req.query.start_time === '200' || req.query.p === '2' ? [] : [goods(1)]))
+    t.server.on('GET', '/api/activity/flash_sale_list', (req: RecordedRequest) =>
+      page(req.query.start_time === '200' || req.query.p === '2' ? [] : [goods(1)]),
+    )
     await t.open('/pages/active/seckill_list/seckill_list')
     await reachBottom(t)
     expect(t.platform.toasts).toEqual([{ title: '没有了', icon: 'none', duration: 3000 }])

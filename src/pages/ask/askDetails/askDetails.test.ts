@@ -43,7 +43,8 @@ async function typeInto(i: number, text: string) {
   field(i).dispatchEvent(new Event('input'))
   await t.settle()
 }
-const stepper = (i: number, way: '减少' | '增加') => tapSelector(t, `.quote-line:nth-child(${i + 1}) .inq-stepper__btn[aria-label="${way}"]`)
+const stepper = (i: number, way: '减少' | '增加') =>
+  tapSelector(t, `.quote-line:nth-child(${i + 1}) .inq-stepper__btn[aria-label="${way}"]`)
 
 beforeEach(() => {
   t = mountApp()

@@ -16,7 +16,18 @@ function detail(status: number, extra: Record<string, unknown> = {}) {
     status: 1,
     msg: '',
     result: {
-      info: { inquiry_id: 1101, inquiry_name: '张江厂房维修', company: '澜途建设', contact_person: '王工', mobile: '13800138110', reach_time: ADD + 103680, add_time: ADD, des: '请尽快报价', status, remark: '含税价' },
+      info: {
+        inquiry_id: 1101,
+        inquiry_name: '张江厂房维修',
+        company: '澜途建设',
+        contact_person: '王工',
+        mobile: '13800138110',
+        reach_time: ADD + 103680,
+        add_time: ADD,
+        des: '请尽快报价',
+        status,
+        remark: '含税价',
+      },
       address: '张江路88号',
       sum: 4,
       bargain_sum: 2,
@@ -69,7 +80,16 @@ describe('the inquiry detail', () => {
     held.release(detail(3))
     await t.settle()
     expect(t.server.last(DETAIL)!.query.inquiry_id).toBe('1101')
-    for (const text of ['项目名称：张江厂房维修', '收货地：张江路88号', '联系电话：13800138110', '到货时间：2025-12-19', '全部询价（4）', '未报价（2）', '已报价（2）']) expect(t.text()).toContain(text)
+    for (const text of [
+      '项目名称：张江厂房维修',
+      '收货地：张江路88号',
+      '联系电话：13800138110',
+      '到货时间：2025-12-19',
+      '全部询价（4）',
+      '未报价（2）',
+      '已报价（2）',
+    ])
+      expect(t.text()).toContain(text)
   })
 
   it('a counter of 0 answers with its toast; 去下单 opens all lines without the test', async () => {

@@ -12,7 +12,13 @@ import { searchTarget } from './askList'
 const SLOW = { timeout: 5000 }
 let t: TestApp
 const LIST = '/api/Inquiry/user_inquiry'
-const row = (inquiry_id: number, status: number) => ({ inquiry_id, add_time: 1766030400, status, inquiry_goods_count: 4, bargain_goods_count: 2 })
+const row = (inquiry_id: number, status: number) => ({
+  inquiry_id,
+  add_time: 1766030400,
+  status,
+  inquiry_goods_count: 4,
+  bargain_goods_count: 2,
+})
 const page = (rows: unknown[]) => ({ status: 1, msg: '', result: { inquiry_list: rows } })
 
 const sent = () => t.server.calls(LIST).map((c) => c.query)
@@ -30,14 +36,23 @@ afterEach(() => t.unmount())
 describe('the inquiry list', () => {
   it.each([
     ['no query', '', '全部', { status: '4' }],
-    ['the search’s 全部', '?inquiry_sn=厂房&start_time=&end_time=2026-01-01%2010:00&page=1&status=', '全部', { inquiry_sn: '厂房', end_time: '2026-01-01 10:00' }],
+    [
+      'the search’s 全部',
+      '?inquiry_sn=厂房&start_time=&end_time=2026-01-01%2010:00&page=1&status=',
+      '全部',
+      { inquiry_sn: '厂房', end_time: '2026-01-01 10:00' },
+    ],
     ['待报价', '?status=0', '待报价', { status: '0' }],
   ])('opened with %s: tab and filter', async (_name, query, tab, filter) => {
     await openList(query)
     expect(activeTab()).toBe(tab)
     const q = sent()[0]
     expect(q).toMatchObject({ page: '1', more: 'true', ...filter })
-    expect(Object.keys(q).filter((k) => !['page', 'more', 'unique_id', 'token', 'is_json'].includes(k)).sort()).toEqual(Object.keys(filter).sort())
+    expect(
+      Object.keys(q)
+        .filter((k) => !['page', 'more', 'unique_id', 'token', 'is_json'].includes(k))
+        .sort(),
+    ).toEqual(Object.keys(filter).sort())
   })
 
   it('drops the search filters for good on a tab other than the opening status', async () => {
@@ -129,7 +144,10 @@ describe('the inquiry search', () => {
   ])('%s', (_name, start, end, passes) => {
     const target = searchTarget(start, end, '厂房 A&B', '0')
     if (!passes) expect(target).toEqual({ problem: '开始日期不能大于结束日期' })
-    else expect(target).toEqual({ url: `/pages/ask/myAsk/myAsk?inquiry_sn=厂房%20A%26B&start_time=${start.replace(' ', '%20')}&end_time=2026-01-01%2010:00&page=1&status=0` })
+    else
+      expect(target).toEqual({
+        url: `/pages/ask/myAsk/myAsk?inquiry_sn=厂房%20A%26B&start_time=${start.replace(' ', '%20')}&end_time=2026-01-01%2010:00&page=1&status=0`,
+      })
   })
 
   it('replaces the list and is replaced by it, so the stack never deepens', async () => {

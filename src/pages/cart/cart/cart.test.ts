@@ -26,7 +26,11 @@ const CART: CartStoreRecord[] = [
 ]
 const ALL_TICKED: CartStoreRecord[] = [{ store_id: 2, store_name: '乙店', cartList: [row(21, 3, 1), row(22, 1, 1)] }]
 
-const cartReply = (storeList: unknown, total_fee: unknown = '50.00') => ({ status: 1, msg: '成功', result: { storeList, total_price: { total_fee } } })
+const cartReply = (storeList: unknown, total_fee: unknown = '50.00') => ({
+  status: 1,
+  msg: '成功',
+  result: { storeList, total_price: { total_fee } },
+})
 
 function serveCart(storeList: unknown = CART) {
   t.server.on('GET', '/api/cart/cartList', cartReply(storeList))
@@ -40,7 +44,11 @@ async function openCart() {
 const el = (selector: string) => t.screen().querySelector<HTMLElement>(selector)!
 const all = (selector: string) => [...t.screen().querySelectorAll<HTMLElement>(selector)]
 const rowEl = (name: string) => all('.cart-row').find((r) => r.textContent!.includes(name))!
-const sent = () => t.server.calls('/api/cart/cartList').filter((r) => r.method === 'POST').map((r) => JSON.parse(r.form.cart_form_data))
+const sent = () =>
+  t.server
+    .calls('/api/cart/cartList')
+    .filter((r) => r.method === 'POST')
+    .map((r) => JSON.parse(r.form.cart_form_data))
 const loads = () => t.server.calls('/api/cart/cartList').filter((r) => r.method === 'GET')
 
 async function click(target: HTMLElement) {
@@ -69,17 +77,45 @@ describe('the cart tab', () => {
     expect(storeTicks).toEqual([false, true])
     expect(el('.cart-bar__all .cart-tick').classList.contains('cart-tick--on')).toBe(false)
     expect(rowEl('商品11').textContent).toContain('￥10.00')
-    expect(rowEl('商品11').querySelector('img')!.getAttribute('src')).toBe('http://shop.test/api/goods/goodsThumImages?goods_id=110&width=80&height=80')
+    expect(rowEl('商品11').querySelector('img')!.getAttribute('src')).toBe(
+      'http://shop.test/api/goods/goodsThumImages?goods_id=110&width=80&height=80',
+    )
     expect(el('.cart-bar').textContent).toContain('总计 :￥50.00')
     expect(t.text()).not.toContain('你的购物车空空如也~')
   })
 
   it.each([
-    ['a ticked-off store ticks all its rows', CART, () => all('.cart-store__head .cart-tick')[0], [{ cartID: 11, goodsNum: 2, selected: 1 }, { cartID: 12, goodsNum: 1, selected: 1 }]],
+    [
+      'a ticked-off store ticks all its rows',
+      CART,
+      () => all('.cart-store__head .cart-tick')[0],
+      [
+        { cartID: 11, goodsNum: 2, selected: 1 },
+        { cartID: 12, goodsNum: 1, selected: 1 },
+      ],
+    ],
     ['a ticked store unticks all its rows', CART, () => all('.cart-store__head .cart-tick')[1], [{ cartID: 21, goodsNum: 3, selected: 0 }]],
-    ['a row flips its own tick', CART, () => rowEl('商品11').querySelector<HTMLElement>('.cart-tick')!, [{ cartID: 11, goodsNum: 2, selected: 0 }]],
-    ['全选 ticks every row when not all are', CART, () => el('.cart-bar__all'), [11, 12, 21].map((id) => ({ cartID: id, goodsNum: id === 11 ? 2 : id === 12 ? 1 : 3, selected: 1 }))],
-    ['全选 unticks every row when all are', ALL_TICKED, () => el('.cart-bar__all'), [{ cartID: 21, goodsNum: 3, selected: 0 }, { cartID: 22, goodsNum: 1, selected: 0 }]],
+    [
+      'a row flips its own tick',
+      CART,
+      () => rowEl('商品11').querySelector<HTMLElement>('.cart-tick')!,
+      [{ cartID: 11, goodsNum: 2, selected: 0 }],
+    ],
+    [
+      '全选 ticks every row when not all are',
+      CART,
+      () => el('.cart-bar__all'),
+      [11, 12, 21].map((id) => ({ cartID: id, goodsNum: id === 11 ? 2 : id === 12 ? 1 : 3, selected: 1 })),
+    ],
+    [
+      '全选 unticks every row when all are',
+      ALL_TICKED,
+      () => el('.cart-bar__all'),
+      [
+        { cartID: 21, goodsNum: 3, selected: 0 },
+        { cartID: 22, goodsNum: 1, selected: 0 },
+      ],
+    ],
   ])('%s, then reloads the cart', async (_name, cart, target, entries) => {
     serveCart(cart)
     await openCart()
@@ -132,7 +168,9 @@ describe('the cart tab', () => {
 
   it('deletes a row after 确认删除!, with 删除成功! and a reload; a refusal changes nothing', async () => {
     serveCart()
-    t.server.on('POST', '/api/cart/delCart', (req: RecordedRequest) => (req.query.ids === '11' ? { status: 1, msg: '删除成功', result: null } : { status: 1, msg: '删除失败', result: null }))
+    t.server.on('POST', '/api/cart/delCart', (req: RecordedRequest) =>
+      req.query.ids === '11' ? { status: 1, msg: '删除成功', result: null } : { status: 1, msg: '删除失败', result: null },
+    )
     await openCart()
     t.platform.answers.push(false)
     await click(rowEl('商品11').querySelector<HTMLElement>('.cart-row__del')!)

@@ -12,11 +12,53 @@ import type { UserCouponRecord } from './checkout'
 let t: TestApp
 let errors: string[]
 
-const HOME: AddressRecord = { address_id: 1, consignee: '张三', mobile: '13800138000', province: 1, city: 11, district: 111, province_name: '上海市', city_name: '上海市', district_name: '浦东新区', address: '张江路88号', is_default: 1 }
-const WORK: AddressRecord = { ...HOME, address_id: 2, consignee: '李四', province: 2, city: 21, district: 211, province_name: '江苏省', city_name: '苏州市', district_name: '工业园区', address: '星湖街1号', is_default: 0 }
-const P: UserCouponRecord = { id: 601, coupon_list_id: 9101, name: '平台满50减5', money: '5.00', condition: '50.00', limit_store: '全平台通用', use_end_time: 1798761600, store_id: 0 }
+const HOME: AddressRecord = {
+  address_id: 1,
+  consignee: '张三',
+  mobile: '13800138000',
+  province: 1,
+  city: 11,
+  district: 111,
+  province_name: '上海市',
+  city_name: '上海市',
+  district_name: '浦东新区',
+  address: '张江路88号',
+  is_default: 1,
+}
+const WORK: AddressRecord = {
+  ...HOME,
+  address_id: 2,
+  consignee: '李四',
+  province: 2,
+  city: 21,
+  district: 211,
+  province_name: '江苏省',
+  city_name: '苏州市',
+  district_name: '工业园区',
+  address: '星湖街1号',
+  is_default: 0,
+}
+const P: UserCouponRecord = {
+  id: 601,
+  coupon_list_id: 9101,
+  name: '平台满50减5',
+  money: '5.00',
+  condition: '50.00',
+  limit_store: '全平台通用',
+  use_end_time: 1798761600,
+  store_id: 0,
+}
 const Q: UserCouponRecord = { ...P, id: 602, coupon_list_id: 9102, name: '平台满30减3', money: '3.00' }
-const A: UserCouponRecord = { id: 501, coupon_list_id: 9001, name: '甲店满40减4', money: '4.00', condition: '40.00', limit_store: '限甲店', use_end_time: 1798761600, store_id: 1 }
+const A: UserCouponRecord = {
+  id: 501,
+  coupon_list_id: 9001,
+  name: '甲店满40减4',
+  money: '4.00',
+  condition: '40.00',
+  limit_store: '限甲店',
+  use_end_time: 1798761600,
+  store_id: 1,
+}
 
 const previewOf = (address: AddressRecord = HOME, over: Record<string, unknown> = {}) => ({
   status: 1,
@@ -24,8 +66,18 @@ const previewOf = (address: AddressRecord = HOME, over: Record<string, unknown> 
   result: {
     addressList: address,
     storeShippingCartList: [
-      { store_id: 1, store_name: '甲店', qitian: 1, cartList: [{ id: 11, goods_id: 7, goods_name: '棘轮扳手', spec_key_name: '黑色', member_goods_price: '20.00', goods_num: 2 }] },
-      { store_id: 2, store_name: '乙店', qitian: 0, cartList: [{ id: 12, goods_id: 8, goods_name: '螺丝刀', spec_key_name: '', member_goods_price: '30.00', goods_num: 1 }] },
+      {
+        store_id: 1,
+        store_name: '甲店',
+        qitian: 1,
+        cartList: [{ id: 11, goods_id: 7, goods_name: '棘轮扳手', spec_key_name: '黑色', member_goods_price: '20.00', goods_num: 2 }],
+      },
+      {
+        store_id: 2,
+        store_name: '乙店',
+        qitian: 0,
+        cartList: [{ id: 12, goods_id: 8, goods_name: '螺丝刀', spec_key_name: '', member_goods_price: '30.00', goods_num: 1 }],
+      },
     ],
     coupons: { 0: [P, Q], 1: [A] },
     couponNum: { 1: 3, 2: 2 },
@@ -35,7 +87,19 @@ const previewOf = (address: AddressRecord = HOME, over: Record<string, unknown> 
     ...over,
   },
 })
-const priced = (over: Record<string, unknown> = {}) => ({ status: 1, msg: '计算成功', result: { order_amount: '60.00', shipping_price: '0.00', coupon_price: '0.00', order_prom_amount: '0.00', integral_money: '0.00', max_use_points: 300, ...over } })
+const priced = (over: Record<string, unknown> = {}) => ({
+  status: 1,
+  msg: '计算成功',
+  result: {
+    order_amount: '60.00',
+    shipping_price: '0.00',
+    coupon_price: '0.00',
+    order_prom_amount: '0.00',
+    integral_money: '0.00',
+    max_use_points: 300,
+    ...over,
+  },
+})
 
 const el = (selector: string) => t.screen().querySelector<HTMLElement>(selector)!
 const all = (selector: string) => [...t.screen().querySelectorAll<HTMLElement>(selector)]
@@ -67,7 +131,10 @@ beforeEach(() => {
   t.signIn()
   globalData.configInfo = { config: [{ name: 'point_rate', value: '100' }] }
   t.server.on('GET', '/api/user/getAddressList', { status: 1, result: [HOME, WORK] })
-  t.server.on('GET', '/api/user/getOneAddress', (req: RecordedRequest) => ({ status: 1, result: req.url.includes('address_id=2') ? WORK : HOME }))
+  t.server.on('GET', '/api/user/getOneAddress', (req: RecordedRequest) => ({
+    status: 1,
+    result: req.url.includes('address_id=2') ? WORK : HOME,
+  }))
   t.server.on('GET', '/api/cart/cart2', (req: RecordedRequest) => previewOf(req.query.address_id === '2' ? WORK : HOME))
   t.server.on('POST', '/api/cart/cart3', priced())
   t.server.on('GET', '/api/cart/invoice', { status: 1, result: '' })
@@ -90,7 +157,21 @@ describe('the fill-in-order screen loads', () => {
     expect(preview.goods_id).toBeUndefined()
     expect(prices()[0].form).toMatchObject({ store_id: '0', address_id: '2', act: 'order_price' })
     const text = t.text()
-    for (const seen of ['李四 13800138000', '江苏省苏州市工业园区星湖街1号', '甲店', '支持七天无理由退货', '不支持七天无理由退货', '3张可用', '未使用', '商品总额￥70.00元', '包邮', '合计：￥60.00元', '共 3 件商品', '可用积分：500(100积分兑换1元)', '不开发票']) {
+    for (const seen of [
+      '李四 13800138000',
+      '江苏省苏州市工业园区星湖街1号',
+      '甲店',
+      '支持七天无理由退货',
+      '不支持七天无理由退货',
+      '3张可用',
+      '未使用',
+      '商品总额￥70.00元',
+      '包邮',
+      '合计：￥60.00元',
+      '共 3 件商品',
+      '可用积分：500(100积分兑换1元)',
+      '不开发票',
+    ]) {
       expect(text).toContain(seen)
     }
   })
@@ -105,7 +186,15 @@ describe('the fill-in-order screen loads', () => {
 
   it('a buy-now without depository, store type or promotion sends 0 for each', async () => {
     await openOrder('?goods_id=7&goods_num=2&item_id=0')
-    expect(t.server.last('/api/cart/cart2')!.query).toMatchObject({ action: 'buy_now', goods_id: '7', goods_num: '2', item_id: '0', prom_type: '0', store_type: '0', depository_id: '0' })
+    expect(t.server.last('/api/cart/cart2')!.query).toMatchObject({
+      action: 'buy_now',
+      goods_id: '7',
+      goods_num: '2',
+      item_id: '0',
+      prom_type: '0',
+      store_type: '0',
+      depository_id: '0',
+    })
     expect(prices()[0].form).toMatchObject({ depository_id: '0', goods_id: '7', item_id: '0', goods_num: '2', action: 'buy_now' })
     expect(prices()[0].form.store_id).toBeUndefined()
   })
@@ -160,7 +249,14 @@ describe('each show of the fill-in-order screen', () => {
   it('after the coupon picker: the choice goes to its store, prices again, and is not applied twice', async () => {
     await openOrder()
     await click(couponRow(0))
-    expect(t.platform.storage.getSync('couponInfo')).toMatchObject({ store_id: 1, coupon: [A], coupons_shop: [{ coupon_list_id: 9101, is_use: 0 }, { coupon_list_id: 9102, is_use: 0 }] })
+    expect(t.platform.storage.getSync('couponInfo')).toMatchObject({
+      store_id: 1,
+      coupon: [A],
+      coupons_shop: [
+        { coupon_list_id: 9101, is_use: 0 },
+        { coupon_list_id: 9102, is_use: 0 },
+      ],
+    })
     await reach(PICKER)
     await click(all('.ckc-card__btn')[1])
     expect(couponRow(0).textContent).toContain('平台满50减5')
@@ -197,7 +293,10 @@ describe('each show of the fill-in-order screen', () => {
   it('after the invoice screen: the saved invoice reloads with sid 1 and goes with the order', async () => {
     await openOrder()
     t.platform.storage.setSync('setInvoice', 1)
-    t.server.on('GET', '/api/cart/invoice', { status: 1, result: { invoice_title: '澜途科技', invoice_desc: '商品明细', taxpayer: '9131' } })
+    t.server.on('GET', '/api/cart/invoice', {
+      status: 1,
+      result: { invoice_title: '澜途科技', invoice_desc: '商品明细', taxpayer: '9131' },
+    })
     await tap(t, '发票信息')
     await reach('pages/cart/invoice/invoice')
     await navigateBack(1)
@@ -205,7 +304,12 @@ describe('each show of the fill-in-order screen', () => {
     expect(t.server.last('/api/cart/invoice')!.query.sid).toBe('1')
     expect(t.text()).toContain('纸质(澜途科技-商品明细)')
     await tap(t, '提交订单')
-    expect(prices().at(-1)!.form).toMatchObject({ act: 'submit_order', invoice_title: '澜途科技', invoice_desc: '商品明细', taxpayer: '9131' })
+    expect(prices().at(-1)!.form).toMatchObject({
+      act: 'submit_order',
+      invoice_title: '澜途科技',
+      invoice_desc: '商品明细',
+      taxpayer: '9131',
+    })
   })
 })
 
@@ -338,7 +442,13 @@ describe('pick-up', () => {
     commit('getPositioning', { longitude: 121.5, latitude: 31.2 })
     t.server.on('POST', '/Home/api/shop', { status: 1, result: POINTS })
     await openOrder()
-    expect(t.server.last('/Home/api/shop')!.form).toMatchObject({ province_id: '1', city_id: '11', district_id: '111', longitude: '121.5', latitude: '31.2' })
+    expect(t.server.last('/Home/api/shop')!.form).toMatchObject({
+      province_id: '1',
+      city_id: '11',
+      district_id: '111',
+      longitude: '121.5',
+      latitude: '31.2',
+    })
     await click(all('.c2-way')[1])
     expect(t.text()).toContain('请选择自提时间')
     expect(t.text()).toContain('张江自提点')
@@ -355,7 +465,12 @@ describe('pick-up', () => {
     expect(top().route).toBe('pages/cart/cart2/cart2')
     expect(t.text()).toContain('世纪公园自提点')
     await tap(t, '提交订单')
-    expect(prices().at(-1)!.form).toMatchObject({ shop_id: '12', consignee: '张三', mobile: '13800138000', take_time: String(new Date(2027, 0, 4, 9, 30).getTime() / 1000) })
+    expect(prices().at(-1)!.form).toMatchObject({
+      shop_id: '12',
+      consignee: '张三',
+      mobile: '13800138000',
+      take_time: String(new Date(2027, 0, 4, 9, 30).getTime() / 1000),
+    })
   })
 })
 

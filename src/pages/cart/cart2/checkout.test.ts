@@ -32,7 +32,11 @@ const input = (over: Partial<BodyInput> = {}): BodyInput => ({
 
 describe('the checkout form', () => {
   it('sends "0" for a store without a coupon and a note member only for a typed note, an erased one as empty text', () => {
-    const form = cartFormData([store(1, { useCouponListId: 9001, user_notes: '' }), store(2, { useCouponListId: 0 }), store(3, { user_notes: '快递' })])
+    const form = cartFormData([
+      store(1, { useCouponListId: 9001, user_notes: '' }),
+      store(2, { useCouponListId: 0 }),
+      store(3, { user_notes: '快递' }),
+    ])
     expect(JSON.parse(form)).toEqual({ user_note: { 1: '', 3: '快递' }, coupon_id: { 1: 9001, 2: '0', 3: '0' } })
     expect(Object.keys(JSON.parse(form))).toEqual(['user_note', 'coupon_id'])
   })
@@ -41,27 +45,74 @@ describe('the checkout form', () => {
 describe('the checkout body', () => {
   it('of a cart checkout: the fields in order, store_id 0, no goods fields, empty pick-up fields', () => {
     const body = checkoutBody(input())
-    expect(Object.keys(body)).toEqual(['depository_id', 'store_id', 'address_id', 'invoice_title', 'invoice_desc', 'pay_points', 'user_money', 'prom_type', 'pwd', 'pay_pwd', 'act', 'cart_form_data', 'shop_id', 'consignee', 'mobile', 'take_time'])
-    expect(body).toMatchObject({ depository_id: 0, store_id: 0, address_id: 5, pay_points: 0, act: 'order_price', shop_id: '', consignee: '', mobile: '', take_time: '' })
+    expect(Object.keys(body)).toEqual([
+      'depository_id',
+      'store_id',
+      'address_id',
+      'invoice_title',
+      'invoice_desc',
+      'pay_points',
+      'user_money',
+      'prom_type',
+      'pwd',
+      'pay_pwd',
+      'act',
+      'cart_form_data',
+      'shop_id',
+      'consignee',
+      'mobile',
+      'take_time',
+    ])
+    expect(body).toMatchObject({
+      depository_id: 0,
+      store_id: 0,
+      address_id: 5,
+      pay_points: 0,
+      act: 'order_price',
+      shop_id: '',
+      consignee: '',
+      mobile: '',
+      take_time: '',
+    })
   })
 
   it('of a buy-now: the query goods, no store_id unless the query has one, and the points asked', () => {
     const query = { goods_id: '7', item_id: '0', goods_num: '2', depository_id: '4' }
-    const body = checkoutBody(input({ query, params: { action: 'buy_now', store_id: '', prom_type: '0', pay_points: 300, user_notes: {} }, act: 'submit_order' }))
-    expect(body).toMatchObject({ depository_id: '4', goods_id: '7', item_id: '0', goods_num: '2', action: 'buy_now', pay_points: 300, act: 'submit_order' })
+    const body = checkoutBody(
+      input({ query, params: { action: 'buy_now', store_id: '', prom_type: '0', pay_points: 300, user_notes: {} }, act: 'submit_order' }),
+    )
+    expect(body).toMatchObject({
+      depository_id: '4',
+      goods_id: '7',
+      item_id: '0',
+      goods_num: '2',
+      action: 'buy_now',
+      pay_points: 300,
+      act: 'submit_order',
+    })
     expect(body.store_id).toBeUndefined()
     expect(checkoutBody(input({ query: { ...query, store_id: '3' } })).store_id).toBe('3')
   })
 
   it('of a pre-sale: pre_sell_id from prom_id, last', () => {
-    const body = checkoutBody(input({ query: { goods_id: '151', prom_type: '4', prom_id: '41' }, params: { action: 'buy_now', store_id: '', prom_type: '4', pay_points: '', user_notes: {} } }))
+    const body = checkoutBody(
+      input({
+        query: { goods_id: '151', prom_type: '4', prom_id: '41' },
+        params: { action: 'buy_now', store_id: '', prom_type: '4', pay_points: '', user_notes: {} },
+      }),
+    )
     expect(Object.keys(body).at(-1)).toBe('pre_sell_id')
     expect(body.pre_sell_id).toBe('41')
   })
 
   it('with pick-up on: the point, the person and the chosen time in seconds; a time counts even by delivery', () => {
     const time = { year: 2027, month: 1, day: 3, hour: 9, minute: 5 }
-    expect(checkoutBody(input({ pickup: { ...noPickup, on: true, time } }))).toMatchObject({ shop_id: 11, consignee: '张三', mobile: '13800138000', take_time: new Date(2027, 0, 3, 9, 5).getTime() / 1000 })
+    expect(checkoutBody(input({ pickup: { ...noPickup, on: true, time } }))).toMatchObject({
+      shop_id: 11,
+      consignee: '张三',
+      mobile: '13800138000',
+      take_time: new Date(2027, 0, 3, 9, 5).getTime() / 1000,
+    })
     expect(checkoutBody(input({ pickup: { ...noPickup, on: true } })).take_time).toBe('')
     expect(checkoutBody(input({ pickup: { ...noPickup, time } })).take_time).toBe(takeTime(time))
   })
@@ -76,7 +127,13 @@ describe('the checkout body', () => {
   it('of an inquiry: the options, act only on a submit, never on a later price request', () => {
     const options: Record<string, unknown> = { inquiry_id: '8', action: 'inquiry', goods: '[{"goods_id":1}]', address_id: '5' }
     expect(inquiryBody(options, false)).toEqual({ inquiry_id: '8', action: 'inquiry', goods: '[{"goods_id":1}]', address_id: '5' })
-    expect(inquiryBody(options, true)).toEqual({ inquiry_id: '8', action: 'inquiry', goods: '[{"goods_id":1}]', address_id: '5', act: 'submit_order' })
+    expect(inquiryBody(options, true)).toEqual({
+      inquiry_id: '8',
+      action: 'inquiry',
+      goods: '[{"goods_id":1}]',
+      address_id: '5',
+      act: 'submit_order',
+    })
     expect(options.act).toBe('submit_order')
     expect('act' in inquiryBody(options, false)).toBe(false)
   })
@@ -143,7 +200,7 @@ describe('platform coupons across stores', () => {
   const A: UserCouponRecord = { id: 501, coupon_list_id: 9001, name: '店1券', money: '20', condition: '200', store_id: 1 }
   const coupons = { 0: [P, Q], 1: [A] }
 
-  it("offers a store its own coupons and the platform coupons no other store holds, marking what is held by coupon_list_id", () => {
+  it('offers a store its own coupons and the platform coupons no other store holds, marking what is held by coupon_list_id', () => {
     const stores = [store(1, { useCouponListId: 9101 }), store(2)]
     const forA = couponOffer(stores[0], stores, coupons)
     expect(forA.coupon).toEqual([A])

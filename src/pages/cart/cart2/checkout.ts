@@ -177,7 +177,12 @@ export function checkoutBody({ query, params, preview, stores, pickup, invoice, 
   })
   if (Number(params.prom_type) === PRE_SALE) body.pre_sell_id = query.prom_id
   // The order carries the buyer's saved invoice as the server keeps it.
-  if (invoice) Object.assign(body, { invoice_title: invoice.invoice_title ?? '', invoice_desc: invoice.invoice_desc ?? '', taxpayer: invoice.taxpayer ?? '' })
+  if (invoice)
+    Object.assign(body, {
+      invoice_title: invoice.invoice_title ?? '',
+      invoice_desc: invoice.invoice_desc ?? '',
+      taxpayer: invoice.taxpayer ?? '',
+    })
   return body
 }
 

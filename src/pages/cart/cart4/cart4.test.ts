@@ -13,7 +13,16 @@ let t: TestApp
 const payOrder = (over: Record<string, unknown> = {}) => ({
   status: 1,
   msg: '获取成功',
-  result: { order_sn: '202612260001', order_id: 3001, order_amount: '128.00', pay_status: 0, prom_type: 0, order_type: 0, shop_id: 0, ...over },
+  result: {
+    order_sn: '202612260001',
+    order_id: 3001,
+    order_amount: '128.00',
+    pay_status: 0,
+    prom_type: 0,
+    order_type: 0,
+    shop_id: 0,
+    ...over,
+  },
 })
 
 beforeEach(() => {
@@ -36,14 +45,28 @@ async function typeDigits(digits: string) {
   await keyboard().vm.$emit('update:modelValue', digits)
   await t.settle()
 }
-const dots = () => [...document.querySelectorAll<HTMLElement>('.pay-sheet .van-password-input__item i')].filter((i) => i.style.visibility === 'visible').length
+const dots = () =>
+  [...document.querySelectorAll<HTMLElement>('.pay-sheet .van-password-input__item i')].filter((i) => i.style.visibility === 'visible')
+    .length
 
 describe('the pay screen', () => {
   it.each([
-    [{ order: 'M1', order_sn: 'S1' }, { master_order_sn: 'M1', order_sn: '' }],
-    [{ order: 'undefined', order_sn: 'S1', master_order_sn: 'M1' }, { master_order_sn: '', order_sn: 'S1' }],
-    [{ order_sn: 'undefined', master_order_sn: 'M2', order_amount: '5', is_virtual: 'undefined' }, { master_order_sn: 'M2', order_sn: '' }],
-    [{ order_sn: 'S3', master_order_sn: 'M3' }, { master_order_sn: '', order_sn: 'S3' }],
+    [
+      { order: 'M1', order_sn: 'S1' },
+      { master_order_sn: 'M1', order_sn: '' },
+    ],
+    [
+      { order: 'undefined', order_sn: 'S1', master_order_sn: 'M1' },
+      { master_order_sn: '', order_sn: 'S1' },
+    ],
+    [
+      { order_sn: 'undefined', master_order_sn: 'M2', order_amount: '5', is_virtual: 'undefined' },
+      { master_order_sn: 'M2', order_sn: '' },
+    ],
+    [
+      { order_sn: 'S3', master_order_sn: 'M3' },
+      { master_order_sn: '', order_sn: 'S3' },
+    ],
     [{ order_sn: 'undefined' }, { master_order_sn: '', order_sn: '' }],
   ])('pays the number of the query %j', (query, wanted) => {
     expect(payNumber(query)).toEqual(wanted)
@@ -57,7 +80,11 @@ describe('the pay screen', () => {
     expect(t.text()).toContain('￥128.00')
     expect(t.text()).toContain('( 余额：¥ 1288.50 )')
     const pictures = [...t.screen().querySelectorAll<HTMLImageElement>('.cart4__icon')].map((i) => i.getAttribute('src'))
-    expect(pictures.map((p) => p?.replace(/.*\/static/, '/static'))).toEqual(['/static/cart/balance.png', '/static/cart/wx-pay.png', '/static/cart/zfb.png'])
+    expect(pictures.map((p) => p?.replace(/.*\/static/, '/static'))).toEqual([
+      '/static/cart/balance.png',
+      '/static/cart/wx-pay.png',
+      '/static/cart/zfb.png',
+    ])
   })
 
   it.each([
@@ -74,7 +101,15 @@ describe('the pay screen', () => {
     t.server.on('GET', '/api/cart/paysuccess', payOrder({ order_amount: amount, shop_id: 12 }))
     await t.open('/pages/cart/cart4/cart4?order=M5')
     await vi.waitFor(() => expect(routes()).toEqual(['pages/payment/payment/payment']), { timeout: 5000 })
-    expect(stack[0].query).toEqual({ order_sn: 'M5', order_amount: String(amount), order_id: '3001', prom_type: '0', sn: '202612260001', order_type: '0', shop_id: '12' })
+    expect(stack[0].query).toEqual({
+      order_sn: 'M5',
+      order_amount: String(amount),
+      order_id: '3001',
+      prom_type: '0',
+      sn: '202612260001',
+      order_type: '0',
+      shop_id: '12',
+    })
   })
 
   it('refuses a balance that does not cover the amount, with no sheet and no request', async () => {
@@ -171,7 +206,11 @@ describe('the pay screen', () => {
   })
 
   it('pays by WeChat Pay with the number and opens the submitted screen when paid', async () => {
-    t.server.on('POST', '/api/wxpay/dopay', (req: RecordedRequest) => ({ status: 1, msg: '', result: { prepayid: `wx-${req.form.order_sn}` } }))
+    t.server.on('POST', '/api/wxpay/dopay', (req: RecordedRequest) => ({
+      status: 1,
+      msg: '',
+      result: { prepayid: `wx-${req.form.order_sn}` },
+    }))
     await t.open('/pages/cart/cart4/cart4?order=M9')
     await tap(t, '微信支付')
     await tap(t, '立即支付')

@@ -22,7 +22,14 @@ const preview = (addressId = 1) => ({
 const price = (orderAmount = '160.98') => ({
   status: 1,
   msg: '',
-  result: { goods_price: '170.98', shipping_price: '0.00', pay_points: 1000, user_money: '0.00', order_amount: orderAmount, total_amount: '170.98' },
+  result: {
+    goods_price: '170.98',
+    shipping_price: '0.00',
+    pay_points: 1000,
+    user_money: '0.00',
+    order_amount: orderAmount,
+    total_amount: '170.98',
+  },
 })
 const address = { address_id: 1, address: '上海市浦东新区', district: 111, consignee: '澜途买家', mobile: '13800138000' }
 const QUERY = '/pages/cart/integral/integral?goods_id=103&goods_num=2&item_id=0&form=2'
@@ -32,7 +39,9 @@ beforeEach(() => {
   t.signIn()
   commit('setAddress', address)
   t.server.on('POST', '/api/cart/integral', preview())
-  t.server.on('POST', '/api/cart/integral2', (req: { form: Record<string, string> }) => (req.form.act ? { status: 1, msg: '提交订单成功', result: '202612260077' } : price()))
+  t.server.on('POST', '/api/cart/integral2', (req: { form: Record<string, string> }) =>
+    req.form.act ? { status: 1, msg: '提交订单成功', result: '202612260077' } : price(),
+  )
   vi.spyOn(console, 'error').mockImplementation(() => undefined)
 })
 afterEach(() => {
@@ -46,12 +55,39 @@ const prices = () => t.server.calls('/api/cart/integral2')
 describe('the points order body', () => {
   const params = { address_id: 1, goods_id: 103, item_id: 0, goods_num: 2, depository_id: 0 }
   const form = (over: Partial<PointsOrderForm>) => ({ ...emptyForm(), ...over })
-  const base = { address_id: 1, invoice_title: '', user_money: 0, pwd: '', pay_pwd: '', act: '', goods_id: 103, item_id: 0, goods_num: 2, user_note: '', depository_id: 0 }
+  const base = {
+    address_id: 1,
+    invoice_title: '',
+    user_money: 0,
+    pwd: '',
+    pay_pwd: '',
+    act: '',
+    goods_id: 103,
+    item_id: 0,
+    goods_num: 2,
+    user_note: '',
+    depository_id: 0,
+  }
 
   it.each([
     ['the switch off sends no invoice content', form({ invoice_title: '旧抬头', taxpayer: 'T1' }), { ...base, invoice_title: '旧抬头' }],
-    ['a person', form({ invoice: true, invoice_title: '澜途科技', taxpayer: 'T1' }), { ...base, invoice_title: '个人', taxpayer: '', invoice_desc: '商品明细' }],
-    ['a company', form({ invoice: true, invoiceKind: 1, invoice_title: '澜途科技', taxpayer: '91310000', invoice_desc: '商品类别', user_note: '周末送' }), { ...base, invoice_title: '澜途科技', user_note: '周末送', taxpayer: '91310000', invoice_desc: '商品类别' }],
+    [
+      'a person',
+      form({ invoice: true, invoice_title: '澜途科技', taxpayer: 'T1' }),
+      { ...base, invoice_title: '个人', taxpayer: '', invoice_desc: '商品明细' },
+    ],
+    [
+      'a company',
+      form({
+        invoice: true,
+        invoiceKind: 1,
+        invoice_title: '澜途科技',
+        taxpayer: '91310000',
+        invoice_desc: '商品类别',
+        user_note: '周末送',
+      }),
+      { ...base, invoice_title: '澜途科技', user_note: '周末送', taxpayer: '91310000', invoice_desc: '商品类别' },
+    ],
   ])('%s', (_, f, wanted) => {
     const body = priceBody(params, preview().result, f, '')
     expect(body).toEqual(wanted)
@@ -62,11 +98,29 @@ describe('the points order body', () => {
 describe('the points order screen', () => {
   it('loads the preview with depository 0, prices it and shows the order', async () => {
     await t.open(QUERY)
-    expect(t.server.last('/api/cart/integral')?.form).toMatchObject({ address_id: '1', goods_id: '103', item_id: '0', goods_num: '2', depository_id: '0' })
+    expect(t.server.last('/api/cart/integral')?.form).toMatchObject({
+      address_id: '1',
+      goods_id: '103',
+      item_id: '0',
+      goods_num: '2',
+      depository_id: '0',
+    })
     expect(prices()).toHaveLength(1)
     expect(prices()[0].form).toMatchObject({ act: '', address_id: '1', depository_id: '0' })
     const text = t.text()
-    for (const part of ['澜途买家　　13800138000', '恒力五金工具店', '棘轮扳手组合', '￥85.49', 'x2', '运费： 包邮', '积分商品每单限兑5件', '商品金额￥ 170.98元', '已使用积分1000', '使用余额- ￥ 0.00元', '应付金额 : ￥ 160.98元']) {
+    for (const part of [
+      '澜途买家　　13800138000',
+      '恒力五金工具店',
+      '棘轮扳手组合',
+      '￥85.49',
+      'x2',
+      '运费： 包邮',
+      '积分商品每单限兑5件',
+      '商品金额￥ 170.98元',
+      '已使用积分1000',
+      '使用余额- ￥ 0.00元',
+      '应付金额 : ￥ 160.98元',
+    ]) {
       expect(text).toContain(part)
     }
   })
@@ -117,14 +171,22 @@ describe('the points order screen', () => {
     note.value = '工作日送货'
     note.dispatchEvent(new Event('input'))
     await tap(t, '提交订单')
-    expect(t.server.last('/api/cart/integral2')?.form).toMatchObject({ act: 'submit_order', invoice_title: '澜途科技', taxpayer: '', invoice_desc: '商品明细', user_note: '工作日送货' })
+    expect(t.server.last('/api/cart/integral2')?.form).toMatchObject({
+      act: 'submit_order',
+      invoice_title: '澜途科技',
+      taxpayer: '',
+      invoice_desc: '商品明细',
+      user_note: '工作日送货',
+    })
     await vi.waitFor(() => expect(routes()).toEqual(['pages/cart/cart4/cart4']), { timeout: 5000 })
     expect(stack[0].query).toMatchObject({ master_order_sn: '202612260077' })
     expect(t.platform.storage.map.has('order:order_list:update')).toBe(false)
   })
 
   it('goes to the submitted screen with the master number and total when nothing is left to pay', async () => {
-    t.server.on('POST', '/api/cart/integral2', (req: { form: Record<string, string> }) => (req.form.act ? { status: 1, msg: '', result: 'M0' } : price('0.00')))
+    t.server.on('POST', '/api/cart/integral2', (req: { form: Record<string, string> }) =>
+      req.form.act ? { status: 1, msg: '', result: 'M0' } : price('0.00'),
+    )
     await t.open(QUERY)
     await tap(t, '提交订单')
     await vi.waitFor(() => expect(routes()).toEqual(['pages/payment/payment/payment']), { timeout: 5000 })
@@ -133,7 +195,9 @@ describe('the points order screen', () => {
   })
 
   it('keeps the form and says why when a submit is refused with status 0', async () => {
-    t.server.on('POST', '/api/cart/integral2', (req: { form: Record<string, string> }) => (req.form.act ? { status: 0, code: 0, msg: '积分不足' } : price()))
+    t.server.on('POST', '/api/cart/integral2', (req: { form: Record<string, string> }) =>
+      req.form.act ? { status: 0, code: 0, msg: '积分不足' } : price(),
+    )
     await t.open(QUERY)
     await tap(t, '提交订单')
     expect(lastToast(t)).toBe('积分不足')
@@ -151,7 +215,9 @@ describe('the points order screen', () => {
     [true, '/pages/user/userinfo/userinfo'],
     [false, null],
   ])('sends a buyer without a pay password to the profile (confirm %s)', async (answer, route) => {
-    t.server.on('POST', '/api/cart/integral2', (req: { form: Record<string, string> }) => (req.form.act ? { status: -1, msg: '请先设置支付密码', result: { need_paypwd: 1 } } : price()))
+    t.server.on('POST', '/api/cart/integral2', (req: { form: Record<string, string> }) =>
+      req.form.act ? { status: -1, msg: '请先设置支付密码', result: { need_paypwd: 1 } } : price(),
+    )
     // The profile, once open, asks for the user again.
     t.server.on('GET', '/api/user/userInfo', { status: 1, msg: '', result: { user_id: 1, token: 'tok-1' } })
     await navigateTo('/pages/payment/payment/payment')
@@ -174,7 +240,9 @@ describe('the points order screen', () => {
     held.release({ status: -2, msg: '系统繁忙' })
     await t.settle()
     expect(t.platform.dialogs.map((d) => d.content)).toEqual(['系统繁忙'])
-    t.server.on('POST', '/api/cart/integral2', (req: { form: Record<string, string> }) => (req.form.act ? { status: 1, msg: '', result: 'M2' } : price()))
+    t.server.on('POST', '/api/cart/integral2', (req: { form: Record<string, string> }) =>
+      req.form.act ? { status: 1, msg: '', result: 'M2' } : price(),
+    )
     await tap(t, '提交订单')
     expect(prices().filter((r) => r.form.act)).toHaveLength(2)
   })

@@ -11,7 +11,15 @@ export interface PointsOrderParams {
 /** The order preview of a points goods, as the integral call answers it in `result`. */
 export interface PointsOrderPreview {
   userAddress?: { address_id: Num; consignee?: string; mobile?: string; total_address?: string } | null
-  goods: { goods_id: Num; goods_name: string; spec_key_name?: string; member_price?: Num; store?: { store_name?: string }; goods_num?: Num; goods_price?: Num }
+  goods: {
+    goods_id: Num
+    goods_name: string
+    spec_key_name?: string
+    member_price?: Num
+    store?: { store_name?: string }
+    goods_num?: Num
+    goods_price?: Num
+  }
   goods_num: Num
   goods_price: Num
   store_prom?: string
@@ -38,10 +46,22 @@ export interface PointsOrderForm {
   invoice_desc: (typeof invoiceContents)[number]
 }
 
-export const emptyForm = (): PointsOrderForm => ({ user_note: '', invoice: false, invoiceKind: 0, invoice_title: '', taxpayer: '', invoice_desc: '商品明细' })
+export const emptyForm = (): PointsOrderForm => ({
+  user_note: '',
+  invoice: false,
+  invoiceKind: 0,
+  invoice_title: '',
+  taxpayer: '',
+  invoice_desc: '商品明细',
+})
 
 /** The price (act '') or submit (act "submit_order") body, its keys in the server's order. */
-export function priceBody(params: PointsOrderParams, preview: PointsOrderPreview | null, form: PointsOrderForm, act: '' | 'submit_order'): Record<string, Num> {
+export function priceBody(
+  params: PointsOrderParams,
+  preview: PointsOrderPreview | null,
+  form: PointsOrderForm,
+  act: '' | 'submit_order',
+): Record<string, Num> {
   const body: Record<string, Num> = {
     address_id: preview?.userAddress?.address_id ?? '',
     invoice_title: form.invoice_title || '',

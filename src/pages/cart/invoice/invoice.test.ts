@@ -17,9 +17,21 @@ describe('the invoice rules', () => {
   ])('%s: %s', (_, f, refusal) => expect(invoiceCheck(f)).toBe(refusal))
 
   it.each([
-    ['a person', { invoice_title: '个人', invoice_desc: '商品明细', taxpayer: '' }, { title: '个人', company: '个人', content: '商品明细', showCompany: false }],
-    ['a company', { invoice_title: '澜途科技', invoice_desc: '商品类别', taxpayer: '9131' }, { title: '单位', company: '澜途科技', taxpayer: '9131', content: '商品类别', showCompany: true }],
-    ['no invoice', { invoice_title: '澜途科技', invoice_desc: '不开发票', taxpayer: '9131' }, { title: '单位', content: '不开发票', showCompany: false }],
+    [
+      'a person',
+      { invoice_title: '个人', invoice_desc: '商品明细', taxpayer: '' },
+      { title: '个人', company: '个人', content: '商品明细', showCompany: false },
+    ],
+    [
+      'a company',
+      { invoice_title: '澜途科技', invoice_desc: '商品类别', taxpayer: '9131' },
+      { title: '单位', company: '澜途科技', taxpayer: '9131', content: '商品类别', showCompany: true },
+    ],
+    [
+      'no invoice',
+      { invoice_title: '澜途科技', invoice_desc: '不开发票', taxpayer: '9131' },
+      { title: '单位', content: '不开发票', showCompany: false },
+    ],
     ['an unknown content', { invoice_title: '个人', invoice_desc: '办公用品' }, { content: '' }],
   ])('a stored invoice of %s fills the form', (_, record, expected) => expect(fromStored(initialForm(), record)).toMatchObject(expected))
 
@@ -37,7 +49,10 @@ describe('the invoice screen', () => {
   beforeEach(async () => {
     t = mountApp()
     t.signIn()
-    t.server.on('GET', '/api/cart/invoice', { status: 1, result: { invoice_title: '澜途科技', invoice_desc: '商品明细', taxpayer: '9131' } })
+    t.server.on('GET', '/api/cart/invoice', {
+      status: 1,
+      result: { invoice_title: '澜途科技', invoice_desc: '商品明细', taxpayer: '9131' },
+    })
     t.server.on('GET', '/api/cart/cartList', { status: 1, msg: '成功', result: { storeList: [], total_price: { total_fee: 0 } } })
     vi.spyOn(console, 'error').mockImplementation(() => undefined)
     await switchTab('/pages/cart/cart/cart')
@@ -48,7 +63,15 @@ describe('the invoice screen', () => {
   const chip = (label: string) => [...t.screen().querySelectorAll('.inv-chip')].find((e) => e.textContent === label)!
 
   it('shows its texts and the stored invoice', () => {
-    for (const text of ['发票类型', '普通发票', '1.开票金额不包括优惠劵和积分支付部分；', '2.开单位抬头发票时，请准确填写对应的纳税人识别号，以免影响 您的发票报销；', '发票抬头', '发票内容']) expect(t.text()).toContain(text)
+    for (const text of [
+      '发票类型',
+      '普通发票',
+      '1.开票金额不包括优惠劵和积分支付部分；',
+      '2.开单位抬头发票时，请准确填写对应的纳税人识别号，以免影响 您的发票报销；',
+      '发票抬头',
+      '发票内容',
+    ])
+      expect(t.text()).toContain(text)
     expect(chip('单位').classList.contains('inv-chip--on')).toBe(true)
     expect(chip('商品明细').classList.contains('inv-chip--on')).toBe(true)
     expect(t.screen().querySelector<HTMLInputElement>('input[placeholder="请填写单位名称"]')!.value).toBe('澜途科技')
@@ -66,7 +89,11 @@ describe('the invoice screen', () => {
     await tap(t, '确认')
     await tap(t, '确认')
     expect(t.server.calls('/api/cart/save_invoice')).toHaveLength(1)
-    expect(t.server.last('/api/cart/save_invoice')!.form).toMatchObject({ invoice_title: '澜途集团', invoice_desc: '商品明细', taxpayer: '9131' })
+    expect(t.server.last('/api/cart/save_invoice')!.form).toMatchObject({
+      invoice_title: '澜途集团',
+      invoice_desc: '商品明细',
+      taxpayer: '9131',
+    })
     expect(t.platform.storage.getSync('setInvoice')).toBe(1)
     expect(stack).toHaveLength(2)
     held.release({ status: 1, msg: '保存成功', result: null })

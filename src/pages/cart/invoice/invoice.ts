@@ -29,7 +29,12 @@ export function fromStored(form: InvoiceForm, record: InvoiceRecord): InvoiceFor
 }
 
 /** A title type puts its label into the company-name field. */
-export const chooseTitle = (form: InvoiceForm, title: InvoiceForm['title']): InvoiceForm => ({ ...form, title, company: title, showCompany: title === '单位' })
+export const chooseTitle = (form: InvoiceForm, title: InvoiceForm['title']): InvoiceForm => ({
+  ...form,
+  title,
+  company: title,
+  showCompany: title === '单位',
+})
 
 /** A content other than "不开发票" shows the company fields again for a company title. */
 export function chooseContent(form: InvoiceForm, content: string): InvoiceForm {

@@ -13,12 +13,19 @@ const TYPES = '/api/Distribut/goods_types'
 const STORE = '/api/Distribut/get_store'
 const ADD = '/api/Distribut/add_goods'
 const types = (brandList = [{ id: 5, name: '恒力' }]) => reply({ categoryList: [{ id: 1, name: '五金工具' }], brandList })
-const sentFields = (req: RecordedRequest) => Object.fromEntries(Object.entries(req.form).filter(([k]) => !['unique_id', 'token', 'is_json'].includes(k)))
+const sentFields = (req: RecordedRequest) =>
+  Object.fromEntries(Object.entries(req.form).filter(([k]) => !['unique_id', 'token', 'is_json'].includes(k)))
 const requests = () => t.server.calls(LIST).map(sentFields)
 
 async function openCatalogue(opts: { query?: string; shop?: unknown; brands?: unknown; page?: (req: RecordedRequest) => unknown } = {}) {
   t.signIn()
-  t.server.on('POST', LIST, opts.page ?? ((req: RecordedRequest) => reply(req.form.p === '1' || !req.form.p ? [resaleGoods(1), resaleGoods(2)] : [resaleGoods(Number(req.form.p) * 10)])))
+  t.server.on(
+    'POST',
+    LIST,
+    opts.page ??
+      ((req: RecordedRequest) =>
+        reply(req.form.p === '1' || !req.form.p ? [resaleGoods(1), resaleGoods(2)] : [resaleGoods(Number(req.form.p) * 10)])),
+  )
   t.server.on('GET', TYPES, opts.brands ?? types())
   t.server.on('GET', STORE, opts.shop ?? reply(shopRecord()))
   await t.open(`/pages/distribut/good_list/good_list${opts.query ?? ''}`)
@@ -32,7 +39,11 @@ describe('the resale catalogue: sorting, search and filters', () => {
     await tapText(t, '综合', 'button')
     for (let i = 0; i < 3; i++) await tapText(t, '佣金', 'button')
     await tapText(t, '销量', 'button')
-    expect(requests().slice(1).map((r) => [r.p, r.sort, r.order])).toEqual([
+    expect(
+      requests()
+        .slice(1)
+        .map((r) => [r.p, r.sort, r.order]),
+    ).toEqual([
       ['1', '', 'asc'],
       ['1', 'distribut', 'desc'],
       ['1', 'distribut', 'asc'],

@@ -8,14 +8,32 @@ const t = appPerTest()
 
 const ORDERS = '/api/Distribut/order_list'
 const POSTER = '/api/user/getPoster/client/app'
-const line = (id: number, spec?: string) => ({ goods_id: id, goods_name: `商品${id}`, member_goods_price: '56.8', goods_num: 2, spec_key_name: spec })
-const order = (sn: string, lines: unknown[], extra: Record<string, unknown> = {}) => ({ order_sn: sn, nickname: '李明', status: 1, level: 2, create_time: 1766000100, goods_price: '612.4', money: '61', goods_list: lines, ...extra })
+const line = (id: number, spec?: string) => ({
+  goods_id: id,
+  goods_name: `商品${id}`,
+  member_goods_price: '56.8',
+  goods_num: 2,
+  spec_key_name: spec,
+})
+const order = (sn: string, lines: unknown[], extra: Record<string, unknown> = {}) => ({
+  order_sn: sn,
+  nickname: '李明',
+  status: 1,
+  level: 2,
+  create_time: 1766000100,
+  goods_price: '612.4',
+  money: '61',
+  goods_list: lines,
+  ...extra,
+})
 const rowsText = () => [...t.screen().querySelectorAll('.resale-order')].map((r) => r.textContent!.replace(/\s+/g, ''))
 
 describe('the resale orders', () => {
   it('shows a summary only for several lines, "--" for a missing spec, the level, the time and two-decimal sums', async () => {
     t.signIn()
-    t.server.on('GET', ORDERS, (req: RecordedRequest) => reply(req.query.p === '1' ? [order('A1', [line(1, '')]), order('A3', [line(1, '颜色:黑'), line(2), line(3)], { status: 9 })] : []))
+    t.server.on('GET', ORDERS, (req: RecordedRequest) =>
+      reply(req.query.p === '1' ? [order('A1', [line(1, '')]), order('A3', [line(1, '颜色:黑'), line(2), line(3)], { status: 9 })] : []),
+    )
     await t.open('/pages/distribut/retail_order/retail_order')
     const [one, three] = rowsText()
     expect(one).not.toContain('种商品')
@@ -25,7 +43,9 @@ describe('the resale orders', () => {
     expect(one).toMatch(/下单时间：\d{4}-\d{2}-\d{2}\d{2}:\d{2}:\d{2}/)
     expect(one).toContain('共1件商品实付款：￥612.40获得佣金：￥61.00')
     expect(three).toContain('共3种商品')
-    expect(t.screen().querySelectorAll('.resale-order')[1].querySelectorAll('.resale-order__summary img.resale-order__thumb')).toHaveLength(2)
+    expect(t.screen().querySelectorAll('.resale-order')[1].querySelectorAll('.resale-order__summary img.resale-order__thumb')).toHaveLength(
+      2,
+    )
     expect(t.screen().querySelectorAll('.resale-order')[1].querySelectorAll('.resale-order__line')).toHaveLength(3)
     expect(three).toContain('规格：颜色:黑')
     expect(three).not.toContain('已付款')
@@ -37,7 +57,9 @@ describe('the resale orders', () => {
     ['the empty text', reply('')],
   ])('a page of %s ends the list without a word; an empty first page shows the empty state', async (_, end) => {
     t.signIn()
-    t.server.on('GET', ORDERS, (req: RecordedRequest) => (req.query.p === '1' && req.query.status === undefined ? reply([order('A1', [line(1)])]) : end))
+    t.server.on('GET', ORDERS, (req: RecordedRequest) =>
+      req.query.p === '1' && req.query.status === undefined ? reply([order('A1', [line(1)])]) : end,
+    )
     await t.open('/pages/distribut/retail_order/retail_order')
     await reachBottom(t)
     expect(rowsText()).toHaveLength(1)
@@ -51,7 +73,9 @@ describe('the resale orders', () => {
 
   it('sends status by tab: none for 全部订单, 0, the text "1,2" and 3; after one tab ended another pages normally', async () => {
     t.signIn()
-    t.server.on('GET', ORDERS, (req: RecordedRequest) => reply(req.query.status === '3' && req.query.p === '1' ? [order('C', [line(1)])] : []))
+    t.server.on('GET', ORDERS, (req: RecordedRequest) =>
+      reply(req.query.status === '3' && req.query.p === '1' ? [order('C', [line(1)])] : []),
+    )
     await t.open('/pages/distribut/retail_order/retail_order')
     await reachBottom(t)
     expect(t.platform.toasts.at(-1)!.title).toBe('加载完了')

@@ -47,7 +47,13 @@ describe('the shop settings screen', () => {
     vi.useFakeTimers()
     await typeInto(0, '新店名')
     await tapText(t, '确认修改', 'button')
-    expect(t.server.last(STORE)!.form).toMatchObject({ store_name: '新店名', true_name: '陈', mobile: '13900000061', qq: '616161', return_imgs: '' })
+    expect(t.server.last(STORE)!.form).toMatchObject({
+      store_name: '新店名',
+      true_name: '陈',
+      mobile: '13900000061',
+      qq: '616161',
+      return_imgs: '',
+    })
     expect(t.platform.toasts.at(-1)).toEqual({ title: '修改成功', icon: 'none', duration: 2000 })
     await vi.advanceTimersByTimeAsync(1999)
     expect(stack.at(-1)!.route).toBe('pages/distribut/set_store/set_store')
@@ -71,13 +77,19 @@ describe('the shop settings screen', () => {
     ;(t.screen().querySelector('.set-store__picture') as HTMLElement).click()
     await t.settle()
     expect(t.server.last(UPLOAD)!.form).toEqual({ store_img: 'blob:pic-1' })
-    expect(t.screen().querySelector<HTMLImageElement>('.set-store__picture img')!.src).toBe('http://shop.test/public/upload/store/new-1.png')
+    expect(t.screen().querySelector<HTMLImageElement>('.set-store__picture img')!.src).toBe(
+      'http://shop.test/public/upload/store/new-1.png',
+    )
     await tapText(t, '确认修改', 'button')
     expect(t.server.last(STORE)!.form.return_imgs).toBe('/public/upload/store/new-1.png')
   })
 
   it.each([
-    ['a passed-on refusal (-1 with a result) shows its words and stays', { status: -1, msg: '店铺名已被使用', result: { field: 'store_name' } }, ['店铺名已被使用']],
+    [
+      'a passed-on refusal (-1 with a result) shows its words and stays',
+      { status: -1, msg: '店铺名已被使用', result: { field: 'store_name' } },
+      ['店铺名已被使用'],
+    ],
     ['status 0 changes nothing', { status: 0, code: 0, msg: '没有变化', result: null }, []],
   ])('%s', async (_, answer, toasts) => {
     t.signIn()

@@ -12,7 +12,14 @@ const WAITING = '/api/Distribut/goods_list'
 const MINE = '/api/Distribut/my_store'
 const RESOLD = '/api/Distribut/distribution_list'
 const DELETE = '/api/Distribut/delete'
-const tile = (id: number, extra: Record<string, unknown> = {}) => ({ goods_id: id, goods_name: `商品${id}`, shop_price: '99.9', is_free_shipping: 1, share_sales_num: 4, ...extra })
+const tile = (id: number, extra: Record<string, unknown> = {}) => ({
+  goods_id: id,
+  goods_name: `商品${id}`,
+  shop_price: '99.9',
+  is_free_shipping: 1,
+  share_sales_num: 4,
+  ...extra,
+})
 
 describe('the own shop', () => {
   async function openShop(pages: (p: string) => unknown[], shop: unknown = reply(shopRecord())) {
@@ -50,7 +57,10 @@ describe('the own shop', () => {
   it('its links open the catalogue to add (type 1), the resold goods and the waiting goods', async () => {
     await openShop(() => [])
     // Each link leaves its screen on top: come back to the shop before the next one.
-    for (const [label, tag] of [['添加商品', 'button'], ['我的商品', 'span']]) {
+    for (const [label, tag] of [
+      ['添加商品', 'button'],
+      ['我的商品', 'span'],
+    ]) {
       await tapText(t, label, tag)
       await navigateBack(1)
       await t.settle()

@@ -11,7 +11,8 @@ const t = appPerTest()
 
 const CONFIG = '/api/user/cash_config'
 const CASH = '/api/distribut/withdrawals'
-const config = (extra: Record<string, unknown> = {}) => reply({ openid: 'oX61', service_ratio: 0.6, max_service_money: 5, min_service_money: 1, max_cash: 5000, ...extra })
+const config = (extra: Record<string, unknown> = {}) =>
+  reply({ openid: 'oX61', service_ratio: 0.6, max_service_money: 5, min_service_money: 1, max_cash: 5000, ...extra })
 
 describe('the withdrawal fee', () => {
   it.each([
@@ -78,7 +79,13 @@ describe('the withdrawal form', () => {
     await fill('100', '135790')
     await tapText(t, '提交申请', 'button')
     const sent = t.server.last(CASH)!.form
-    expect(sent).toMatchObject({ bank_card: '', bank_name: '微信', money: '100', paypwd: passwordDigest('135790'), distribut_money: '526.3' })
+    expect(sent).toMatchObject({
+      bank_card: '',
+      bank_name: '微信',
+      money: '100',
+      paypwd: passwordDigest('135790'),
+      distribut_money: '526.3',
+    })
     expect(Object.values(sent)).not.toContain('135790')
     expect(t.platform.toasts.at(-1)).toEqual({ title: '申请成功，请等待审核', icon: 'none', duration: 3000 })
     await vi.waitFor(() => expect(stack.at(-1)!.route).not.toBe('pages/distribut/withdrawals/withdrawals'), { timeout: 5000 })
@@ -108,7 +115,12 @@ describe('the withdrawal form', () => {
   })
 
   it.each([
-    ['without a mobile number: 请先设置手机号 and the mobile editor', { mobile: '' }, '/pages/user/userinfo_edit/userinfo_edit?type=mobile', ['请先设置手机号']],
+    [
+      'without a mobile number: 请先设置手机号 and the mobile editor',
+      { mobile: '' },
+      '/pages/user/userinfo_edit/userinfo_edit?type=mobile',
+      ['请先设置手机号'],
+    ],
     ['with one: the pay-password editor', { mobile: '13900000061' }, '/pages/user/userinfo_edit/userinfo_edit?type=paypwd', []],
   ])('the pay-password link %s', async (_, user, target, toasts) => {
     await openForm(user)

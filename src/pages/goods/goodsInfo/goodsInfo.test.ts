@@ -14,7 +14,24 @@ const ADDRESS = { address_id: 5, address: '上海市浦东新区', district: 111
 
 function detail(over: Partial<GoodsDetailRecord['goods']> = {}, more: Partial<GoodsDetailRecord> = {}): GoodsDetailRecord {
   return {
-    goods: { goods_id: 7, goods_name: '棘轮扳手', shop_price: '20.00', market_price: '30.00', member_price: '18.00', store_count: 40, cat_id3: 111, store_id: 2, is_virtual: 0, prom_type: 0, prom_id: 0, exchange_integral: 0, point_rate: 100, sales_sum: 3, virtual_sales_sum: 4, ...over },
+    goods: {
+      goods_id: 7,
+      goods_name: '棘轮扳手',
+      shop_price: '20.00',
+      market_price: '30.00',
+      member_price: '18.00',
+      store_count: 40,
+      cat_id3: 111,
+      store_id: 2,
+      is_virtual: 0,
+      prom_type: 0,
+      prom_id: 0,
+      exchange_integral: 0,
+      point_rate: 100,
+      sales_sum: 3,
+      virtual_sales_sum: 4,
+      ...over,
+    },
     store: { store_id: 2, store_name: '五金店', store_type: 3 },
     gallery: [{ image_url: 'http://shop.test/public/g1.png' }],
     spec_goods_price: [],
@@ -33,26 +50,62 @@ const SPECS: Partial<GoodsDetailRecord> = {
     { item_id: 19, key: '2_10', key_name: '蓝色 特大', price: '27.00', store_count: 9, prom_type: 0 },
   ],
   goods_spec_list: [
-    { spec_name: '颜色', spec_list: [{ item_id: 1, item: '红色' }, { item_id: 2, item: '蓝色' }] },
-    { spec_name: '尺码', spec_list: [{ item_id: 3, item: '大号' }, { item_id: 4, item: '小号' }, { item_id: 10, item: '特大' }] },
+    {
+      spec_name: '颜色',
+      spec_list: [
+        { item_id: 1, item: '红色' },
+        { item_id: 2, item: '蓝色' },
+      ],
+    },
+    {
+      spec_name: '尺码',
+      spec_list: [
+        { item_id: 3, item: '大号' },
+        { item_id: 4, item: '小号' },
+        { item_id: 10, item: '特大' },
+      ],
+    },
   ],
 }
 
 function serve(record: GoodsDetailRecord, activity: unknown = { activity_is_on: 0 }) {
   t.server.on('GET', '/api/goods/goodsInfo', { status: 1, result: record })
   t.server.on('GET', '/api/goods/activity', { status: 1, result: { goods: activity } })
-  t.server.on('GET', '/api/activity/coupon_center', { status: 1, result: [{ condition: '100', money: '10' }, { condition: '200', money: '30' }, { condition: '300', money: '50' }] })
-  t.server.on('GET', '/api/goods/goodsContent', { status: 1, result: { goods_content: '<p>好用</p><img src="/public/d.png" onerror="alert(1)">', goods_attr_list: [{ attr_name: '材质', attr_value: '铬钒钢' }] } })
+  t.server.on('GET', '/api/activity/coupon_center', {
+    status: 1,
+    result: [
+      { condition: '100', money: '10' },
+      { condition: '200', money: '30' },
+      { condition: '300', money: '50' },
+    ],
+  })
+  t.server.on('GET', '/api/goods/goodsContent', {
+    status: 1,
+    result: {
+      goods_content: '<p>好用</p><img src="/public/d.png" onerror="alert(1)">',
+      goods_attr_list: [{ attr_name: '材质', attr_value: '铬钒钢' }],
+    },
+  })
   t.server.on('POST', '/api/goods/dispatching', { status: 1, msg: '成功', result: 0 })
-  t.server.on('GET', '/api/cart/cartList', { status: 1, msg: '成功', result: { storeList: [{ store_id: 1, store_name: '甲店', cartList: [{ goods_num: 2 }] }, { store_id: 2, store_name: '乙店', cartList: [{ goods_num: '3' }] }], total_price: { total_fee: 0 } } })
+  t.server.on('GET', '/api/cart/cartList', {
+    status: 1,
+    msg: '成功',
+    result: {
+      storeList: [
+        { store_id: 1, store_name: '甲店', cartList: [{ goods_num: 2 }] },
+        { store_id: 2, store_name: '乙店', cartList: [{ goods_num: '3' }] },
+      ],
+      total_price: { total_fee: 0 },
+    },
+  })
   t.server.on('GET', '/api/user/getAddressList', { status: 1, result: [ADDRESS] })
   t.server.on('GET', '/api/user/userInfo', { status: 1, result: USER })
 }
 
-
 async function tap(text: string, within: ParentNode = t.screen()) {
   const all = [...within.querySelectorAll<HTMLElement>('button, span, div, p')].reverse()
-  const el = all.find((e) => e.textContent?.trim() === text) ?? all.find((e) => e.tagName === 'BUTTON' && e.textContent?.trim().startsWith(text))
+  const el =
+    all.find((e) => e.textContent?.trim() === text) ?? all.find((e) => e.tagName === 'BUTTON' && e.textContent?.trim().startsWith(text))
   if (!el) throw new Error(`nothing reads "${text}"`)
   el.click()
   await t.settle()
@@ -85,7 +138,22 @@ describe('loading', () => {
     expect(t.server.last('/api/goods/activity')!.query.item_id).toBe('')
     expect(t.server.last('/api/goods/dispatching')!.form).toMatchObject({ goods_id: '7', region_id: '111' })
     const text = t.text()
-    for (const words of ['￥18.00', '￥30.00', '销量:7', '满100减10', '满200减30', '由五金店提供服务', '上海市浦东新区', '好评度98%', '共6条', '1件', '加入购物车', '立即购买', '好用', '5购物车']) {
+    for (const words of [
+      '￥18.00',
+      '￥30.00',
+      '销量:7',
+      '满100减10',
+      '满200减30',
+      '由五金店提供服务',
+      '上海市浦东新区',
+      '好评度98%',
+      '共6条',
+      '1件',
+      '加入购物车',
+      '立即购买',
+      '好用',
+      '5购物车',
+    ]) {
       expect(text).toContain(words)
     }
     expect(text).not.toContain('满300减50')
@@ -170,7 +238,10 @@ describe('specifications', () => {
 
   it('asks the depository again for the combination picked', async () => {
     serve(detail({ is_virtual: 9 }, SPECS))
-    t.server.on('POST', '/api/goods/goods_depository', (req: RecordedRequest) => ({ status: 1, result: { goods: { store_count: req.form.item_id === '18' ? 6 : 0, depository: { depository_id: 3, depository_name: '华东仓' } } } }))
+    t.server.on('POST', '/api/goods/goods_depository', (req: RecordedRequest) => ({
+      status: 1,
+      result: { goods: { store_count: req.form.item_id === '18' ? 6 : 0, depository: { depository_id: 3, depository_name: '华东仓' } } },
+    }))
     await t.open('/pages/goods/goodsInfo/goodsInfo?goods_id=7')
     expect(t.server.last('/api/goods/goods_depository')!.form).toMatchObject({ goods_id: '7', item_id: '18', address_id: '5' })
     expect(t.text()).toContain('由华东仓发货')
@@ -182,7 +253,10 @@ describe('specifications', () => {
 
   it('on a later show asks the depository for the combination shown once the promotion answer has set it up', async () => {
     serve(detail({ is_virtual: 9 }, SPECS))
-    t.server.on('POST', '/api/goods/goods_depository', (req: RecordedRequest) => ({ status: 1, result: { goods: { store_count: req.form.item_id === '18' ? 6 : 0, depository: { depository_id: 3, depository_name: '华东仓' } } } }))
+    t.server.on('POST', '/api/goods/goods_depository', (req: RecordedRequest) => ({
+      status: 1,
+      result: { goods: { store_count: req.form.item_id === '18' ? 6 : 0, depository: { depository_id: 3, depository_name: '华东仓' } } },
+    }))
     await t.open('/pages/goods/goodsInfo/goodsInfo?goods_id=7')
     await tap('规格')
     await tap('蓝色', sheet())
@@ -242,7 +316,15 @@ describe('buying', () => {
 
   it.each([
     ['the goods is out of stock', { store_count: 0 }, {}, '库存已为空！'],
-    ['the chosen combination is sold out', {}, { spec_goods_price: [{ item_id: 17, key: '1', key_name: '红', price: '1.00', store_count: 0 }], goods_spec_list: [{ spec_name: '颜色', spec_list: [{ item_id: 1, item: '红' }] }] }, '库存已为空！'],
+    [
+      'the chosen combination is sold out',
+      {},
+      {
+        spec_goods_price: [{ item_id: 17, key: '1', key_name: '红', price: '1.00', store_count: 0 }],
+        goods_spec_list: [{ spec_name: '颜色', spec_list: [{ item_id: 1, item: '红' }] }],
+      },
+      '库存已为空！',
+    ],
   ])('refuses when %s', async (_case, goods, more, words) => {
     t.signIn(USER)
     serve(detail(goods, more))
@@ -272,7 +354,13 @@ describe('buying', () => {
     await tap('加入购物车', bar())
     await tap('+', sheet())
     await tap('确定', sheet())
-    expect(t.server.last('/api/cart/addCart')!.form).toMatchObject({ goods_id: '7', goods_num: '2', item_id: '18', depository_id: '0', form: '1' })
+    expect(t.server.last('/api/cart/addCart')!.form).toMatchObject({
+      goods_id: '7',
+      goods_num: '2',
+      item_id: '18',
+      depository_id: '0',
+      form: '1',
+    })
     expect(t.text()).toContain('添加成功')
   })
 
@@ -283,7 +371,9 @@ describe('buying', () => {
     await tap('立即购买', bar())
     await tap('+', sheet())
     await tap('确定', sheet())
-    expect(t.asked()).toEqual(['/pages/cart/cart2/cart2?goods_id=7&goods_num=2&item_id=18&depository_id=0&form=1&prom_id=0&prom_type=0&action=buy_now'])
+    expect(t.asked()).toEqual([
+      '/pages/cart/cart2/cart2?goods_id=7&goods_num=2&item_id=18&depository_id=0&form=1&prom_id=0&prom_type=0&action=buy_now',
+    ])
     await navigateBack(1)
     await t.settle()
     t.server.on('GET', '/api/user/getAddressList', { status: 1, result: [] })
@@ -304,7 +394,14 @@ describe('buying', () => {
   })
 
   it('prices a bargain goods as its promotion says: the label and the old price in bargain mode, the bargain price bought alone', async () => {
-    serve(detail({ prom_type: 8, prom_id: 5 }), { activity_is_on: 1, prom_type: 8, prom_id: 5, shop_price: '20.00', end_price: '9.00', cuttime: 60 })
+    serve(detail({ prom_type: 8, prom_id: 5 }), {
+      activity_is_on: 1,
+      prom_type: 8,
+      prom_id: 5,
+      shop_price: '20.00',
+      end_price: '9.00',
+      cuttime: 60,
+    })
     await t.open('/pages/goods/goodsInfo/goodsInfo?goods_id=7')
     const block = () => [...t.screen().querySelectorAll('.gi-price__line > *')].map((e) => e.textContent)
     expect(block()).toEqual(['砍价享', '￥30.00'])
@@ -317,7 +414,14 @@ describe('buying', () => {
 
   it('buys a bargain goods alone without its promotion', async () => {
     t.signIn(USER)
-    serve(detail({ prom_type: 8, prom_id: 5 }), { activity_is_on: 1, prom_type: 8, prom_id: 5, shop_price: '20.00', end_price: '9.00', cuttime: 60 })
+    serve(detail({ prom_type: 8, prom_id: 5 }), {
+      activity_is_on: 1,
+      prom_type: 8,
+      prom_id: 5,
+      shop_price: '20.00',
+      end_price: '9.00',
+      cuttime: 60,
+    })
     await t.open('/pages/goods/goodsInfo/goodsInfo?goods_id=7')
     await tap('单独购', bar())
     await tap('立即购买', sheet())
@@ -326,7 +430,14 @@ describe('buying', () => {
 
   it('starts a bargain after the confirm, and only when signed in', async () => {
     vi.useFakeTimers()
-    serve(detail({ prom_type: 8, prom_id: 5 }), { activity_is_on: 1, prom_type: 8, prom_id: 5, shop_price: '20.00', end_price: '9.00', cuttime: 60 })
+    serve(detail({ prom_type: 8, prom_id: 5 }), {
+      activity_is_on: 1,
+      prom_type: 8,
+      prom_id: 5,
+      shop_price: '20.00',
+      end_price: '9.00',
+      cuttime: 60,
+    })
     t.server.on('POST', '/api/Bargain/start_bargain', { status: 1, result: { id: 77 } })
     await t.open('/pages/goods/goodsInfo/goodsInfo?goods_id=7')
     await tap('砍价拿', bar())
@@ -352,7 +463,9 @@ describe('buying', () => {
     commit('getUserInfo', { ...USER, pay_points: 300 })
     await tap('立即兑换', bar())
     await tap('立即兑换', sheet())
-    await vi.waitFor(() => expect(t.asked()).toEqual(['/pages/cart/integral/integral?goods_id=7&goods_num=1&item_id=0&depository_id=0&form=1']))
+    await vi.waitFor(() =>
+      expect(t.asked()).toEqual(['/pages/cart/integral/integral?goods_id=7&goods_num=1&item_id=0&depository_id=0&form=1']),
+    )
   })
 
   it('sends a virtual goods to the virtual order form, never the cart', async () => {
@@ -362,7 +475,11 @@ describe('buying', () => {
     expect(t.text()).not.toContain('加入购物车')
     await tap('立即购买', bar())
     await tap('立即购买', sheet())
-    await vi.waitFor(() => expect(t.asked()).toEqual(['/pages/virtual/buy_step/buy_step?goods_id=7&goods_num=1&item_id=0&depository_id=0&form=1&goods_name=棘轮扳手&spec_name=&price=18.00']))
+    await vi.waitFor(() =>
+      expect(t.asked()).toEqual([
+        '/pages/virtual/buy_step/buy_step?goods_id=7&goods_num=1&item_id=0&depository_id=0&form=1&goods_name=棘轮扳手&spec_name=&price=18.00',
+      ]),
+    )
     expect(t.server.calls('/api/cart/addCart')).toHaveLength(0)
   })
 })
@@ -401,7 +518,14 @@ describe('favourites, service and sharing', () => {
     await t.open('/pages/goods/goodsInfo/goodsInfo?goods_id=7')
     await tap('客服', bar())
     await vi.waitFor(() => expect(stack.map((s) => s.route).pop()).toBe('pages/services/im'))
-    expect(JSON.parse(stack[stack.length - 1].query.imParam)).toEqual({ storeId: 2, goodsId: 7, userId: 42, nickname: '买家', headPic: '', orderId: '' })
+    expect(JSON.parse(stack[stack.length - 1].query.imParam)).toEqual({
+      storeId: 2,
+      goodsId: 7,
+      userId: 42,
+      nickname: '买家',
+      headPic: '',
+      orderId: '',
+    })
   })
 
   it.each([
@@ -413,14 +537,23 @@ describe('favourites, service and sharing', () => {
     t.platform.chatApp = {}
     serve(detail())
     await t.open('/pages/goods/goodsInfo/goodsInfo?goods_id=7')
-    expect(stack[0].hooks.share[0]('menu')).toEqual({ title: '棘轮扳手', path: `/pages/goods/goodsInfo/goodsInfo?goods_id=7${leader}&from=share` })
+    expect(stack[0].hooks.share[0]('menu')).toEqual({
+      title: '棘轮扳手',
+      path: `/pages/goods/goodsInfo/goodsInfo?goods_id=7${leader}&from=share`,
+    })
     await tap('分享')
     await tap('微信分享')
-    expect(t.platform.shared[0]).toMatchObject({ href: `https://m.shop.test/#/pages/goods/goodsInfo/goodsInfo?goods_id=7${leader}&from=share`, title: '商城分享', summary: '我正在商城购买棘轮扳手，赶紧跟我一起来体验！' })
+    expect(t.platform.shared[0]).toMatchObject({
+      href: `https://m.shop.test/#/pages/goods/goodsInfo/goodsInfo?goods_id=7${leader}&from=share`,
+      title: '商城分享',
+      summary: '我正在商城购买棘轮扳手，赶紧跟我一起来体验！',
+    })
     await tap('分享')
     await tap('保存图片')
     const poster = t.screen().querySelector<HTMLImageElement>('.o2o-share__image')!
-    expect(poster.getAttribute('src')).toBe(`http://shop.test/api/goods/goodsSharePoster?id=7&team_id=&prom_type=0&item_id=&token=${signedIn ? 'tok-42' : ''}`)
+    expect(poster.getAttribute('src')).toBe(
+      `http://shop.test/api/goods/goodsSharePoster?id=7&team_id=&prom_type=0&item_id=&token=${signedIn ? 'tok-42' : ''}`,
+    )
     expect(t.text()).not.toContain('tok-42')
     poster.dispatchEvent(new Event('contextmenu'))
     await t.settle()
@@ -438,11 +571,27 @@ describe('favourites, service and sharing', () => {
 })
 
 describe('reviews', () => {
-  const row = (n: number, over = {}) => ({ head_pic: '/public/h.png', nickname: `买家${n}`, content: `评价${n}`, img: [], add_time: 1700000000, goods_rank: '4', ...over })
+  const row = (n: number, over = {}) => ({
+    head_pic: '/public/h.png',
+    nickname: `买家${n}`,
+    content: `评价${n}`,
+    img: [],
+    add_time: 1700000000,
+    goods_rank: '4',
+    ...over,
+  })
 
   it('pages the review tab to its end and restarts on a filter', async () => {
-    serve(detail({}, { comment: [1, 2, 3, 4, 5].map((n) => row(n, n === 1 ? { is_anonymous: 1, img: ['/public/a.png,https://cdn.test/b.png'] } : {})) }))
-    t.server.on('GET', '/api/goods/getGoodsComment', (req: RecordedRequest) => ({ status: 1, result: Number(req.query.p) <= 2 ? [row(Number(req.query.p) * 10)] : [] }))
+    serve(
+      detail(
+        {},
+        { comment: [1, 2, 3, 4, 5].map((n) => row(n, n === 1 ? { is_anonymous: 1, img: ['/public/a.png,https://cdn.test/b.png'] } : {})) },
+      ),
+    )
+    t.server.on('GET', '/api/goods/getGoodsComment', (req: RecordedRequest) => ({
+      status: 1,
+      result: Number(req.query.p) <= 2 ? [row(Number(req.query.p) * 10)] : [],
+    }))
     await t.open('/pages/goods/goodsInfo/goodsInfo?goods_id=7')
     const preview = t.screen().querySelectorAll('.gi-goods .review')
     expect(preview).toHaveLength(4)
@@ -455,7 +604,11 @@ describe('reviews', () => {
     await reachBottom(t)
     await reachBottom(t)
     const pages = t.server.calls('/api/goods/getGoodsComment').map((r) => [r.query.type, r.query.p])
-    expect(pages).toEqual([['1', '1'], ['1', '2'], ['1', '3']])
+    expect(pages).toEqual([
+      ['1', '1'],
+      ['1', '2'],
+      ['1', '3'],
+    ])
     expect(t.text()).toContain('评价10')
     expect(t.text()).toContain('评价20')
     expect(toasts()).toEqual(['没有了'])

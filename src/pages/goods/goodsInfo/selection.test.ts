@@ -1,5 +1,17 @@
 import { describe, expect, it } from 'vitest'
-import { clampQuantity, computeSelection, findCombination, firstInStock, itemsOfKey, memberPrice, participantText, pointsPart, preparePromotion, specKey, type BargainMode } from './selection'
+import {
+  clampQuantity,
+  computeSelection,
+  findCombination,
+  firstInStock,
+  itemsOfKey,
+  memberPrice,
+  participantText,
+  pointsPart,
+  preparePromotion,
+  specKey,
+  type BargainMode,
+} from './selection'
 import { addNum, sameValue, serverPicture, splitPrice, type ActivityRecord, type GoodsRecord, type SkuRecord } from './records'
 
 const goods = (over: Partial<GoodsRecord> = {}): GoodsRecord => ({
@@ -11,7 +23,14 @@ const goods = (over: Partial<GoodsRecord> = {}): GoodsRecord => ({
   store_count: 40,
   ...over,
 })
-const sku = (over: Partial<SkuRecord> = {}): SkuRecord => ({ item_id: 17, key: '9_10', key_name: '红色 大号', price: '25.00', store_count: 5, ...over })
+const sku = (over: Partial<SkuRecord> = {}): SkuRecord => ({
+  item_id: 17,
+  key: '9_10',
+  key_name: '红色 大号',
+  price: '25.00',
+  store_count: 5,
+  ...over,
+})
 
 describe('values that come as number or text', () => {
   it.each([
@@ -48,7 +67,13 @@ describe('combination keys', () => {
     expect(findCombination(skus, '12_35')).toBe(1)
     expect(findCombination(skus, '1_4')).toBe(-1)
     const groups = [
-      { spec_name: '颜色', spec_list: [{ item_id: 35, item: '红' }, { item_id: 36, item: '蓝' }] },
+      {
+        spec_name: '颜色',
+        spec_list: [
+          { item_id: 35, item: '红' },
+          { item_id: 36, item: '蓝' },
+        ],
+      },
       { spec_name: '尺码', spec_list: [{ item_id: '12', item: '大' }] },
     ]
     expect(itemsOfKey(groups, '12_35')).toEqual([35, '12'])
@@ -102,8 +127,24 @@ describe('promotions', () => {
   const cases: Array<[string, ActivityRecord, BargainMode, string | undefined, string | undefined, [string, string], number]> = [
     ['none', { prom_type: 0 }, 'bargain', undefined, undefined, ['25', '00'], 5],
     ['flash sale for the goods', { prom_type: '1', shop_price: '15.00' }, 'bargain', '抢购价', '限时抢购', ['15', '00'], 40],
-    ['flash sale of another combination', { prom_type: 1, shop_price: '15.00', item_id: 99 }, 'bargain', '抢购价', '限时抢购', ['15', '00'], 5],
-    ['group buy falling back to prom_price', { prom_type: 2, shop_price: '', prom_price: '16.00' }, 'bargain', '团购价', '限时团购', ['16', '00'], 40],
+    [
+      'flash sale of another combination',
+      { prom_type: 1, shop_price: '15.00', item_id: 99 },
+      'bargain',
+      '抢购价',
+      '限时抢购',
+      ['15', '00'],
+      5,
+    ],
+    [
+      'group buy falling back to prom_price',
+      { prom_type: 2, shop_price: '', prom_price: '16.00' },
+      'bargain',
+      '团购价',
+      '限时团购',
+      ['16', '00'],
+      40,
+    ],
     ['promotion', { prom_type: 3, prom_price: '17.00' }, 'bargain', undefined, '优惠促销', ['17', '00'], 5],
     ['pre-sale', { prom_type: 4, shop_price: '19.00' }, 'bargain', '预售价', '预售', ['25', '00'], 5],
     ['team buying', { prom_type: 6, prom_id: 3, shop_price: '12.00' }, 'bargain', undefined, '该商品正在参与拼团', ['25', '00'], 5],

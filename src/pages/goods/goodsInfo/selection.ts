@@ -1,7 +1,18 @@
 // How the goods detail turns a chosen combination, the buyer's level and the running promotion
 // into the price, the labels and the stock it shows and sells at.
 import { inArray, sortSize } from '@/common/common'
-import { goodsThumb, num, onHostPicture, sameValue, splitPrice, type ActivityRecord, type GoodsRecord, type Num, type SkuRecord, type SpecGroupRecord } from './records'
+import {
+  goodsThumb,
+  num,
+  onHostPicture,
+  sameValue,
+  splitPrice,
+  type ActivityRecord,
+  type GoodsRecord,
+  type Num,
+  type SkuRecord,
+  type SpecGroupRecord,
+} from './records'
 
 /** Bargain mode starts a bargain; buy-alone mode buys the bargain goods at its ordinary price. */
 export type BargainMode = 'bargain' | 'alone'

@@ -29,7 +29,17 @@ export function useBuying(detail: GoodsDetail) {
   const busy = useBusy()
 
   const sheetGrey = computed(() => (select.value?.stock ?? 0) <= 0 || shippingCost.value < 0)
-  const sheetLabel = computed(() => (isVirtual.value === 1 ? '立即购买' : goodsKind.value === 8 ? (mode.value === 'bargain' ? '砍价拿' : '立即购买') : !isPoints.value ? '确定' : '立即兑换'))
+  const sheetLabel = computed(() =>
+    isVirtual.value === 1
+      ? '立即购买'
+      : goodsKind.value === 8
+        ? mode.value === 'bargain'
+          ? '砍价拿'
+          : '立即购买'
+        : !isPoints.value
+          ? '确定'
+          : '立即兑换',
+  )
 
   /** What the bottom bar offers; the first rule that fits decides. */
   const bottomButtons = computed<BottomButtons>(() => {
@@ -173,7 +183,11 @@ export function useBuying(detail: GoodsDetail) {
     void busy.run(async () => {
       const yes = await confirmOnScreen({ title: '', content: '确定发起砍价吗?' })
       if (!yes) return
-      const reply = await CartOrderApi.bargaining({ bargain_id: act.value.prom_id, goods_num: goodsInputNum.value, item_id: skus.value.length ? itemId.value : '' }).catch(() => null)
+      const reply = await CartOrderApi.bargaining({
+        bargain_id: act.value.prom_id,
+        goods_num: goodsInputNum.value,
+        item_id: skus.value.length ? itemId.value : '',
+      }).catch(() => null)
       if (ok(reply)) open(`/pages/active/bargain/bargain?id=${reply.result?.id}`)
     })
   }

@@ -182,7 +182,9 @@ export function useGoodsDetail() {
       .then((reply) => {
         if (!ok(reply)) return toast3(reply?.msg)
         const stores = Array.isArray(reply.result?.storeList) ? reply.result.storeList : []
-        cartGoodsNum.value = addNum(...stores.flatMap((s: any) => (Array.isArray(s?.cartList) ? s.cartList : [])).map((row: any) => row?.goods_num))
+        cartGoodsNum.value = addNum(
+          ...stores.flatMap((s: any) => (Array.isArray(s?.cartList) ? s.cartList : [])).map((row: any) => row?.goods_num),
+        )
       })
       .catch(() => undefined)
   }

@@ -5,8 +5,28 @@ import { useCountdown } from '@/common/useCountdown'
 import { currentUser } from '@/state/appState'
 import type { SheetGroup } from '@/components/specSheet/specSheet.vue'
 import { ok, toast3 } from './detailTools'
-import { num, sameValue, serverPicture, type ActivityRecord, type GoodsDetailRecord, type Num, type SkuRecord, type SpecGroupRecord } from './records'
-import { clampQuantity, computeSelection, findCombination, firstInStock, itemsOfKey, participantText, preparePromotion, specKey, type BargainMode, type Selection } from './selection'
+import {
+  num,
+  sameValue,
+  serverPicture,
+  type ActivityRecord,
+  type GoodsDetailRecord,
+  type Num,
+  type SkuRecord,
+  type SpecGroupRecord,
+} from './records'
+import {
+  clampQuantity,
+  computeSelection,
+  findCombination,
+  firstInStock,
+  itemsOfKey,
+  participantText,
+  preparePromotion,
+  specKey,
+  type BargainMode,
+  type Selection,
+} from './selection'
 
 // The goods detail's choice of a combination and a quantity, and the promotion applied to it: the
 // price, the labels, the stock and the countdown that the screen shows and sells at.
@@ -48,12 +68,18 @@ export function useGoodsSelection({ goodsId, record, screenStock, settled, chose
     const [whole, frac] = select.value?.price ?? ['0', '']
     return `${whole}.${frac}`
   })
-  const specRow = computed(() => (itemId.value === '' ? `${goodsInputNum.value}件` : `${select.value?.specName ?? ''};${goodsInputNum.value}件`))
+  const specRow = computed(() =>
+    itemId.value === '' ? `${goodsInputNum.value}件` : `${select.value?.specName ?? ''};${goodsInputNum.value}件`,
+  )
   const sheetGroups = computed<SheetGroup[]>(() =>
-    groups.value.map((g) => ({ label: g.spec_name, items: g.spec_list.map((it) => ({ id: it.item_id, item: it.item, on: sameValue(g.selectItemId, it.item_id) })) })),
+    groups.value.map((g) => ({
+      label: g.spec_name,
+      items: g.spec_list.map((it) => ({ id: it.item_id, item: it.item, on: sameValue(g.selectItemId, it.item_id) })),
+    })),
   )
   const sheetPrice = computed(() => {
-    if (kind.value === 8) return mode.value === 'bargain' ? `￥${select.value?.bargain_price ?? ''}` : `￥${goods.value?.market_price ?? ''}`
+    if (kind.value === 8)
+      return mode.value === 'bargain' ? `￥${select.value?.bargain_price ?? ''}` : `￥${goods.value?.market_price ?? ''}`
     if (kind.value !== 0 && kind.value !== 6) return `￥${act.value.shop_price ?? ''}`
     return `￥${priceText.value}`
   })
@@ -131,7 +157,8 @@ export function useGoodsSelection({ goodsId, record, screenStock, settled, chose
     if (num(a.prom_type) === 6) info.goods.shop_price = String(a.shop_price ?? '')
     const c = info.spec_goods_price.length ? info.spec_goods_price[specSelect.value] : undefined
     select.value = computeSelection({ a, goods: info.goods, c, level: currentUser()?.level, mode: mode.value })
-    activityIn.value = num(a.prom_type) === 8 && mode.value === 'bargain' && a.bargain ? participantText((a.bargain_list ?? []).length) : activityIn.value
+    activityIn.value =
+      num(a.prom_type) === 8 && mode.value === 'bargain' && a.bargain ? participantText((a.bargain_list ?? []).length) : activityIn.value
   }
 
   function applyPromotion(a: ActivityRecord) {
@@ -162,7 +189,13 @@ export function useGoodsSelection({ goodsId, record, screenStock, settled, chose
     // No combination carries these items together: the first one with the tapped item is used
     // (one in stock first), and the marks show it; an item that no combination carries is refused.
     if (found < 0) {
-      const holding = skus.value.map((c, i) => ({ c, i })).filter(({ c }) => String(c.key).split('_').some((id) => sameValue(id, itemIdTapped)))
+      const holding = skus.value
+        .map((c, i) => ({ c, i }))
+        .filter(({ c }) =>
+          String(c.key)
+            .split('_')
+            .some((id) => sameValue(id, itemIdTapped)),
+        )
       const use = holding.find(({ c }) => num(c.store_count) > 0) ?? holding[0]
       if (!use) {
         markGroups(skus.value[specSelect.value]?.key ?? '')

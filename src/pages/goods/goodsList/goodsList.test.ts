@@ -5,7 +5,15 @@ import { held, reachBottom, sent, tapText } from '@/components/goodsList/listTes
 
 let t: TestApp
 
-const goods = (id: number) => ({ goods_id: id, goods_name: `商品${id}`, label: id % 2 ? '新品' : '', shop_price: '10.00', market_price: '12.00', sales_sum: 5, comment_count: 98 })
+const goods = (id: number) => ({
+  goods_id: id,
+  goods_name: `商品${id}`,
+  label: id % 2 ? '新品' : '',
+  shop_price: '10.00',
+  market_price: '12.00',
+  sales_sum: 5,
+  comment_count: 98,
+})
 
 /** A list reply whose links carry a marker of the request they answer. */
 function reply(req: RecordedRequest, rows: number[], extra: Record<string, unknown> = {}) {
@@ -66,7 +74,9 @@ describe('the goods list', () => {
   it('two quick taps on a tab make one request, and a tap before the first reply makes none', async () => {
     const first = held<unknown>()
     let calls = 0
-    t.server.on('GET', '/api/goods/goodsList', (req: RecordedRequest) => (++calls === 1 ? first.promise.then(() => reply(req, [1])) : reply(req, [1])))
+    t.server.on('GET', '/api/goods/goodsList', (req: RecordedRequest) =>
+      ++calls === 1 ? first.promise.then(() => reply(req, [1])) : reply(req, [1]),
+    )
     await t.open('/pages/goods/goodsList/goodsList')
     await tapText(t, '销量')
     expect(listCalls()).toHaveLength(1)
@@ -98,7 +108,13 @@ describe('the goods list', () => {
 
   it('price tapped twice asks the price link of the first price reply the second time', async () => {
     t.server.on('GET', '/api/goods/goodsList', (req: RecordedRequest) =>
-      reply(req, [1], req.query.sort === 'shop_price' ? { orderby_price: '/api/goods/goodsList?sort=shop_price&sort_asc=desc', sort_asc: req.query.sort_asc ?? 'asc' } : {}),
+      reply(
+        req,
+        [1],
+        req.query.sort === 'shop_price'
+          ? { orderby_price: '/api/goods/goodsList?sort=shop_price&sort_asc=desc', sort_asc: req.query.sort_asc ?? 'asc' }
+          : {},
+      ),
     )
     await t.open('/pages/goods/goodsList/goodsList')
     await tapText(t, '价格')
@@ -110,7 +126,13 @@ describe('the goods list', () => {
 
   it('a filter value asks its link, marks it, and later tabs use the links of that reply while the panel keeps the first lists', async () => {
     t.server.on('GET', '/api/goods/goodsList', (req: RecordedRequest) =>
-      reply(req, [1], req.query.spec ? { filter_attr: [{ name: '别的', item: [] }], orderby_sales_sum: '/api/goods/goodsList?sort=sales_sum&spec=set' } : {}),
+      reply(
+        req,
+        [1],
+        req.query.spec
+          ? { filter_attr: [{ name: '别的', item: [] }], orderby_sales_sum: '/api/goods/goodsList?sort=sales_sum&spec=set' }
+          : {},
+      ),
     )
     await t.open('/pages/goods/goodsList/goodsList?cat_id=5')
     await tapText(t, '筛选')
@@ -148,7 +170,9 @@ describe('the goods list', () => {
   })
 
   it('after two pages an empty third says 没有了 once for 3 s, keeps the rows and asks no more', async () => {
-    t.server.on('GET', '/api/goods/goodsList', (req: RecordedRequest) => reply(req, req.query.p === '3' ? [] : [Number(req.query.p) * 10, Number(req.query.p) * 10 + 1]))
+    t.server.on('GET', '/api/goods/goodsList', (req: RecordedRequest) =>
+      reply(req, req.query.p === '3' ? [] : [Number(req.query.p) * 10, Number(req.query.p) * 10 + 1]),
+    )
     await t.open('/pages/goods/goodsList/goodsList')
     await reachBottom(t)
     await reachBottom(t)
@@ -190,7 +214,9 @@ describe('the goods list', () => {
     ['the next bottom reach', (t: TestApp) => reachBottom(t)],
   ])('after a failed first page, %s asks page 1 again and the list works on', async (_, act) => {
     let calls = 0
-    t.server.on('GET', '/api/goods/goodsList', (req: RecordedRequest) => (++calls === 1 ? { statusCode: 502, header: {}, data: 'Bad Gateway' } : reply(req, [1, 2])))
+    t.server.on('GET', '/api/goods/goodsList', (req: RecordedRequest) =>
+      ++calls === 1 ? { statusCode: 502, header: {}, data: 'Bad Gateway' } : reply(req, [1, 2]),
+    )
     await t.open('/pages/goods/goodsList/goodsList?cat_id=7')
     expect(t.platform.dialogs).toHaveLength(1)
     await act(t)
@@ -204,7 +230,9 @@ describe('the goods list', () => {
   })
 
   it('never asks a link that is not a path on the shop server', async () => {
-    t.server.on('GET', '/api/goods/goodsList', (req: RecordedRequest) => reply(req, [1], { orderby_sales_sum: 'https://elsewhere.test/api/goods/goodsList' }))
+    t.server.on('GET', '/api/goods/goodsList', (req: RecordedRequest) =>
+      reply(req, [1], { orderby_sales_sum: 'https://elsewhere.test/api/goods/goodsList' }),
+    )
     await t.open('/pages/goods/goodsList/goodsList')
     await tapText(t, '销量')
     expect(t.server.requests.every((r) => r.url.startsWith('http://shop.test/'))).toBe(true)

@@ -17,7 +17,10 @@ beforeEach(() => {
   pages = { '1': [row(1)], '2': [row(2)] }
   rate = 100
   for (const word of ['', 'default', 'num', 'integral']) {
-    t.server.on('GET', `/api/goods/integralMall/rank/${word}`, (req: { query: Record<string, string> }) => ({ status: 1, result: { goods_list: pages[req.query.p] ?? [], point_rate: rate } }))
+    t.server.on('GET', `/api/goods/integralMall/rank/${word}`, (req: { query: Record<string, string> }) => ({
+      status: 1,
+      result: { goods_list: pages[req.query.p] ?? [], point_rate: rate },
+    }))
   }
 })
 afterEach(() => t.unmount())
@@ -41,7 +44,11 @@ describe('the points mall', () => {
     expect(t.text()).toContain('市场价 ￥ 80')
     await tapText(t, '兑换量')
     await tapText(t, '默认')
-    expect(paths()).toEqual(['/api/goods/integralMall/rank/default p=1', '/api/goods/integralMall/rank/num p=1', '/api/goods/integralMall/rank/ p=1'])
+    expect(paths()).toEqual([
+      '/api/goods/integralMall/rank/default p=1',
+      '/api/goods/integralMall/rank/num p=1',
+      '/api/goods/integralMall/rank/ p=1',
+    ])
     await tapText(t, '默认')
     expect(t.server.requests).toHaveLength(3)
   })

@@ -11,7 +11,10 @@ function reply(req: RecordedRequest) {
   return {
     status: 1,
     result: {
-      goods_list: req.query.p === '4' ? [] : [{ goods_id: Number(req.query.p), goods_name: `${q}${req.query.p}`, shop_price: '1.00', sales_sum: 1, comment_count: 99 }],
+      goods_list:
+        req.query.p === '4'
+          ? []
+          : [{ goods_id: Number(req.query.p), goods_name: `${q}${req.query.p}`, shop_price: '1.00', sales_sum: 1, comment_count: 99 }],
       orderby_default: '/api/goods/search',
       orderby_sales_sum: `/api/goods/search?sort=sales_sum&kw=${q}`,
       orderby_price: '/api/goods/search?sort=shop_price',
@@ -91,7 +94,9 @@ describe('the search screen', () => {
 
   it('a late reply of the search a new one replaced changes neither the rows, the links nor the filter panel', async () => {
     const slow = held<null>()
-    t.server.on('GET', '/api/goods/search', (req: RecordedRequest) => (req.query.q === '轴承' ? slow.promise.then(() => reply(req)) : reply(req)))
+    t.server.on('GET', '/api/goods/search', (req: RecordedRequest) =>
+      req.query.q === '轴承' ? slow.promise.then(() => reply(req)) : reply(req),
+    )
     await t.open('/pages/goods/search/search')
     await tapText(t, '轴承')
     await tapSelector(t, '.search__field-cover')

@@ -23,11 +23,20 @@ beforeEach(() => {
   t = mountApp()
   t.server.on('GET', '/api/index/store_street', (req: RecordedRequest) => ({
     status: 1,
-    result: { store_list: req.query.p === '1' ? [store(Number(req.query.province_id) || 1)] : [], ad: '/public/ad.png', store_class: [{ sc_id: 1, sc_name: '自营' }, { sc_id: 2, sc_name: '五金' }] },
+    result: {
+      store_list: req.query.p === '1' ? [store(Number(req.query.province_id) || 1)] : [],
+      ad: '/public/ad.png',
+      store_class: [
+        { sc_id: 1, sc_name: '自营' },
+        { sc_id: 2, sc_name: '五金' },
+      ],
+    },
   }))
   t.server.on('GET', '/api/index/get_region', (req: RecordedRequest) => ({
     status: 1,
-    result: { '0': [{ id: 3, name: '浙江省' }], '3': [{ id: 31, name: '杭州市' }], '31': [{ id: 311, name: '余杭区' }] }[req.query.parent_id] ?? [],
+    result:
+      { '0': [{ id: 3, name: '浙江省' }], '3': [{ id: 31, name: '杭州市' }], '31': [{ id: 311, name: '余杭区' }] }[req.query.parent_id] ??
+      [],
   }))
 })
 afterEach(() => t.unmount())

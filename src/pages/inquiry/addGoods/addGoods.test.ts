@@ -15,7 +15,14 @@ const LIST = '/api/Inquiry/goods_list'
 const PICKER = 'pages/inquiry/addGoods/addGoods'
 
 const goodsPage = (goods: unknown[]) => ({ status: 1, msg: '', result: { goods_list: goods } })
-const drill = (id: number, name = `电钻${id}`) => ({ goods_id: id, goods_name: name, original_img: '', shop_price: '99.00', store_count: 5, spec: [] })
+const drill = (id: number, name = `电钻${id}`) => ({
+  goods_id: id,
+  goods_name: name,
+  original_img: '',
+  shop_price: '99.00',
+  store_count: 5,
+  spec: [],
+})
 /** Pages by number, from browse mode and from search mode alike. */
 function pages(browse: unknown[][], search: Record<string, unknown[][]> = {}) {
   t.server.on('GET', LIST, (req: RecordedRequest) => {
@@ -26,7 +33,8 @@ function pages(browse: unknown[][], search: Record<string, unknown[][]> = {}) {
 }
 
 const rows = () => screenRows(t, '.picker__row')
-const rowText = () => rows().map((r) => r.querySelector('.picker__name')?.textContent + (r.querySelector('.picker__spec')?.textContent ?? ''))
+const rowText = () =>
+  rows().map((r) => r.querySelector('.picker__name')?.textContent + (r.querySelector('.picker__spec')?.textContent ?? ''))
 const tick = (i: number) => tapSelector(t, '.picker__tick', i)
 const ticked = () => rows().map((r) => r.querySelector('.picker__tick')?.getAttribute('aria-checked') === 'true')
 const stored = () => t.platform.storage.getSync(GOODS_KEY) as InquiryGoodsRecord[] | undefined
@@ -63,7 +71,11 @@ describe('the goods picker', () => {
     await tapText(t, '确定')
     const [goods] = stored()!
     expect(stored()).toHaveLength(1)
-    expect(goods.spec.map((s) => [s.item_id, s.checked ?? false, s.inquiryNum])).toEqual([['1012', false, 1], ['1013', true, 1], ['1014', false, 1]])
+    expect(goods.spec.map((s) => [s.item_id, s.checked ?? false, s.inquiryNum])).toEqual([
+      ['1012', false, 1],
+      ['1013', true, 1],
+      ['1014', false, 1],
+    ])
     await vi.waitFor(() => expect(stack.at(-1)?.route).toBe('pages/inquiry/wantInquiry/wantInquiry'), SLOW)
   })
 

@@ -9,7 +9,8 @@ export interface PickerRow {
   value: string
 }
 
-export const tickValue = (goods: InquiryGoodsRecord, entry?: InquirySpecEntry) => (entry ? `spec:${entry.item_id}` : `goods:${goods.goods_id}`)
+export const tickValue = (goods: InquiryGoodsRecord, entry?: InquirySpecEntry) =>
+  entry ? `spec:${entry.item_id}` : `goods:${goods.goods_id}`
 
 export function rowsOf(list: InquiryGoodsRecord[]): PickerRow[] {
   return list.flatMap((goods) =>

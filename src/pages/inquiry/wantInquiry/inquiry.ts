@@ -93,7 +93,17 @@ const two = (n: number) => String(n).padStart(2, '0')
 export const dateText = (d: Date) => `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())}`
 
 export function emptyHeader(today: Date): InquiryHeader {
-  return { inquiry_name: '', address_id: '', address: NO_ADDRESS, company: '', contact_person: '', mobile: '', reach_time: dateText(today), des: '', goods: [] }
+  return {
+    inquiry_name: '',
+    address_id: '',
+    address: NO_ADDRESS,
+    company: '',
+    contact_person: '',
+    mobile: '',
+    reach_time: dateText(today),
+    des: '',
+    goods: [],
+  }
 }
 
 export const hasSpec = (g: InquiryGoodsRecord) => Array.isArray(g.spec) && g.spec.length > 0

@@ -44,7 +44,11 @@ describe('a first visit', () => {
   it('offers the address choices by label; a label two choices share takes the later one', async () => {
     await openForm()
     const select = t.screen().querySelector('select')!
-    expect([...select.options].slice(1).map((o) => o.textContent)).toEqual(['王工 上海市浦东新区', '王工 上海市浦东新区', '王工 江苏省苏州市'])
+    expect([...select.options].slice(1).map((o) => o.textContent)).toEqual([
+      '王工 上海市浦东新区',
+      '王工 上海市浦东新区',
+      '王工 江苏省苏州市',
+    ])
     select.value = '0'
     select.dispatchEvent(new Event('change'))
     await t.settle()
@@ -111,10 +115,23 @@ describe('submitting', () => {
     await openForm()
     await tapText(t, '提交询价')
     const form = t.server.last(SUBMIT)!.form
-    expect(form).toMatchObject({ inquiry_name: '厂房改造', address_id: '8', address: '科苑路1号', company: '', contact_person: '王工', mobile: '13800138110', reach_time: dateText(new Date()), des: '加急' })
+    expect(form).toMatchObject({
+      inquiry_name: '厂房改造',
+      address_id: '8',
+      address: '科苑路1号',
+      company: '',
+      contact_person: '王工',
+      mobile: '13800138110',
+      reach_time: dateText(new Date()),
+      des: '加急',
+    })
     const goods = JSON.parse(form.goods)
     expect(goods).toHaveLength(2)
-    expect(goods[0].spec.map((s: { checked?: boolean; inquiryNum: number }) => [s.checked ?? false, s.inquiryNum])).toEqual([[true, 2], [false, 1], [false, 1]])
+    expect(goods[0].spec.map((s: { checked?: boolean; inquiryNum: number }) => [s.checked ?? false, s.inquiryNum])).toEqual([
+      [true, 2],
+      [false, 1],
+      [false, 1],
+    ])
     expect(stored(PARAMS_KEY)).toBeUndefined()
     expect(stored(GOODS_KEY)).toBeUndefined()
     await tapText(t, '提交询价')
@@ -199,7 +216,10 @@ describe('the stored inquiry', () => {
     await openForm()
     await tapSelector(t, '.inq-line__delete', 0)
     const left = stored(GOODS_KEY) as Array<{ goods_id: unknown; spec: Array<{ item_id: string }> }>
-    expect(left.map((g) => [g.goods_id, g.spec.map((s) => s.item_id)])).toEqual([[101, ['1013', '1014']], ['1012', []]])
+    expect(left.map((g) => [g.goods_id, g.spec.map((s) => s.item_id)])).toEqual([
+      [101, ['1013', '1014']],
+      ['1012', []],
+    ])
     expect(lines()).toHaveLength(1)
   })
 })

@@ -37,10 +37,26 @@ describe('the follows screen', () => {
       { collect_id: 301, goods_id: 101, goods_name: '扳手', shop_price: '39.90', comment_count: 12, store_type: 3 },
       { collect_id: 302, goods_id: 106, goods_name: '螺丝', shop_price: '25.00', comment_count: 0, store_type: 1 },
     ]
-    const stores = [{ log_id: 401, store_id: 2, store_name: '五金店', store_logo: '/public/upload/store/2.png', store_avatar: '', store_type: 3, rating: 3.5, num: 128 }]
+    const stores = [
+      {
+        log_id: 401,
+        store_id: 2,
+        store_name: '五金店',
+        store_logo: '/public/upload/store/2.png',
+        store_avatar: '',
+        store_type: 3,
+        rating: 3.5,
+        num: 128,
+      },
+    ]
     t.server.on('GET', FOCUS, (req: RecordedRequest) => ({
       status: 1,
-      result: { goodsList: req.query.focus_type === '0' ? goods : [], store_collect_list: req.query.focus_type === '1' ? stores : [], goodsNum: goods.length, storeNum: stores.length },
+      result: {
+        goodsList: req.query.focus_type === '0' ? goods : [],
+        store_collect_list: req.query.focus_type === '1' ? stores : [],
+        goodsNum: goods.length,
+        storeNum: stores.length,
+      },
     }))
     t.server.on('GET', '/api/User/del_goods_focus', (req: RecordedRequest) => {
       goods = goods.filter((g) => String(g.collect_id) !== req.query.collect_id)

@@ -34,7 +34,14 @@ describe('the reasons', () => {
     phone.value = '13900000000'
     phone.dispatchEvent(new Event('input'))
     await tapText(t, '申请退款', 'button')
-    expect(t.server.last(REFUND)!.form).toMatchObject({ consignee: '张三', mobile: '13900000000', order_id: '11', order_sn: 'SN11', reason_id: '0', reason: '订单不能按预计时间送达' })
+    expect(t.server.last(REFUND)!.form).toMatchObject({
+      consignee: '张三',
+      mobile: '13900000000',
+      order_id: '11',
+      order_sn: 'SN11',
+      reason_id: '0',
+      reason: '订单不能按预计时间送达',
+    })
     expect(t.server.calls('/api/MeiTuan/MeiTuanOrder')).toHaveLength(0)
   })
 

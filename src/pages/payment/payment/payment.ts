@@ -1,6 +1,8 @@
 // Where "查看订单" leads from the order-submitted screen.
 
-export type SubmittedQuery = Partial<Record<'master_order_sn' | 'sn' | 'order_sn' | 'order_amount' | 'prom_type' | 'order_id' | 'order_type' | 'shop_id', string>>
+export type SubmittedQuery = Partial<
+  Record<'master_order_sn' | 'sn' | 'order_sn' | 'order_amount' | 'prom_type' | 'order_id' | 'order_type' | 'shop_id', string>
+>
 
 const set = (v: string | undefined): v is string => v !== undefined && v !== '' && v !== 'undefined'
 

@@ -5,7 +5,15 @@ import { held, reachBottom, sent, tapSelector, tapText } from '@/components/good
 
 let t: TestApp
 
-const store = { store_id: 7, store_name: '七号店', store_logo: '/public/logo.png', store_banner: '/public/banner.png', store_phone: '400-1', store_collect: 10, is_collect: 0 }
+const store = {
+  store_id: 7,
+  store_name: '七号店',
+  store_logo: '/public/logo.png',
+  store_banner: '/public/banner.png',
+  store_phone: '400-1',
+  store_collect: 10,
+  is_collect: 0,
+}
 
 function goodsReply(req: RecordedRequest, rows: number[], extra: Record<string, unknown> = {}) {
   return {
@@ -40,7 +48,9 @@ describe('the store home', () => {
     expect(t.text()).toContain('10人已关注')
     expect(t.text()).toContain('3条评价')
     expect(t.text()).toContain('已显示完该类商品')
-    expect(t.screen().querySelector('.store-goods__img')!.getAttribute('src')).toBe('http://shop.test/api/goods/goodsThumImages?goods_id=1&width=400&height=400')
+    expect(t.screen().querySelector('.store-goods__img')!.getAttribute('src')).toBe(
+      'http://shop.test/api/goods/goodsThumImages?goods_id=1&width=400&height=400',
+    )
   })
 
   it.each([
@@ -81,7 +91,9 @@ describe('the store home', () => {
 
   it('a sort tab before the first goods reply asks nothing; after it, asks the reply’s path with the screen’s fields', async () => {
     const first = held<unknown>()
-    t.server.on('GET', '/api/store/storeGoods', (req: RecordedRequest) => (goodsCalls().length === 1 ? first.promise.then(() => goodsReply(req, [1])) : goodsReply(req, [5])))
+    t.server.on('GET', '/api/store/storeGoods', (req: RecordedRequest) =>
+      goodsCalls().length === 1 ? first.promise.then(() => goodsReply(req, [1])) : goodsReply(req, [5]),
+    )
     await t.open('/pages/store/index/index?store_id=7')
     await tapText(t, '销量')
     expect(goodsCalls()).toHaveLength(1)
@@ -124,7 +136,9 @@ describe('the store home', () => {
 
   it('a sort tab after a failed first page starts the goods over', async () => {
     let calls = 0
-    t.server.on('GET', '/api/store/storeGoods', (req: RecordedRequest) => (++calls === 1 ? { statusCode: 502, header: {}, data: '' } : goodsReply(req, [4])))
+    t.server.on('GET', '/api/store/storeGoods', (req: RecordedRequest) =>
+      ++calls === 1 ? { statusCode: 502, header: {}, data: '' } : goodsReply(req, [4]),
+    )
     await t.open('/pages/store/index/index?store_id=7')
     await tapText(t, '销量')
     expect(goodsCalls().map((c) => [c.path, c.query.p])).toEqual([

@@ -10,7 +10,11 @@ const LIST = '/api/Team/AjaxTeamList'
 beforeEach(() => {
   vi.spyOn(console, 'error').mockImplementation(() => undefined)
   t = mountApp()
-  t.server.on('GET', LIST, (req: RecordedRequest) => ({ status: 1, msg: '', result: req.query.p === '1' ? [wrenchTeam({ shop_price: '230.67', share_img: '/public/upload/goods/126_1.png' })] : [] }))
+  t.server.on('GET', LIST, (req: RecordedRequest) => ({
+    status: 1,
+    msg: '',
+    result: req.query.p === '1' ? [wrenchTeam({ shop_price: '230.67', share_img: '/public/upload/goods/126_1.png' })] : [],
+  }))
 })
 afterEach(() => {
   t.unmount()

@@ -10,7 +10,17 @@ let t: TestApp
 const ORDER = '/api/Team/order'
 const PRICE = '/api/Team/getOrderInfo'
 
-const money = (amount: string) => ({ order_id: 12001, goods_price: amount, shipping_price: '0.00', total_amount: amount, coupon_price: '0.00', user_money: '0.00', integral_money: '0.00', order_amount: amount, max_use_paypoints: 0 })
+const money = (amount: string) => ({
+  order_id: 12001,
+  goods_price: amount,
+  shipping_price: '0.00',
+  total_amount: amount,
+  coupon_price: '0.00',
+  user_money: '0.00',
+  integral_money: '0.00',
+  order_amount: amount,
+  max_use_paypoints: 0,
+})
 const line = (num: number) => ({ goods_id: 125, goods_name: '会议记录本', spec_key_name: '', member_goods_price: '49.90', goods_num: num })
 const orderReply = (over: Record<string, unknown> = {}) => ({
   status: 1,
@@ -48,11 +58,32 @@ describe('the team order confirmation', () => {
   it('loads on load and again on show with a chosen address; the latest order is priced', async () => {
     appState.address = { address_id: 2, address: '', district: 0, consignee: '', mobile: '' }
     await openConfirm()
-    expect(t.server.calls(ORDER).map((r) => r.url.split('?')[1].split('&').slice(0, 2).join('&'))).toEqual(['address_id=2&order_sn=SN1', 'address_id=2&order_sn=SN1'])
+    expect(t.server.calls(ORDER).map((r) => r.url.split('?')[1].split('&').slice(0, 2).join('&'))).toEqual([
+      'address_id=2&order_sn=SN1',
+      'address_id=2&order_sn=SN1',
+    ])
     expect(t.server.calls(PRICE)).toHaveLength(1)
-    expect(t.server.last(PRICE)!.query).toMatchObject({ address_id: '1', order_id: '12001', goods_num: '1', coupon_id: '', user_note: '', pay_points: '0', user_money: '0' })
+    expect(t.server.last(PRICE)!.query).toMatchObject({
+      address_id: '1',
+      order_id: '12001',
+      goods_num: '1',
+      coupon_id: '',
+      user_note: '',
+      pay_points: '0',
+      user_money: '0',
+    })
     const text = t.text()
-    for (const shown of ['澜途买家　　13800138000', '安达劳保用品专营', '不支持七天无理由退货', '0张可用', '未使用', '订单号SN1', '商品总价￥ 49.90元', '应付金额 :￥ 49.90元']) expect(text).toContain(shown)
+    for (const shown of [
+      '澜途买家　　13800138000',
+      '安达劳保用品专营',
+      '不支持七天无理由退货',
+      '0张可用',
+      '未使用',
+      '订单号SN1',
+      '商品总价￥ 49.90元',
+      '应付金额 :￥ 49.90元',
+    ])
+      expect(text).toContain(shown)
   })
 
   it('prices again on -, + and on leaving the field, and submits the quantity priced', async () => {
@@ -90,8 +121,18 @@ describe('the team order confirmation', () => {
   })
 
   it.each([
-    ['nothing left to pay', { status: 1, msg: '', result: { order_amount: 0 } }, '/pages/payment/payment/payment?order_sn=SN1&order_amount=49.90&is_group=true&prom_type=6', true],
-    ['12.5 left to pay', { status: 1, msg: '', result: { order_amount: 12.5 } }, '/pages/cart/cart4/cart4?order_sn=SN1&order_amount=12.5', false],
+    [
+      'nothing left to pay',
+      { status: 1, msg: '', result: { order_amount: 0 } },
+      '/pages/payment/payment/payment?order_sn=SN1&order_amount=49.90&is_group=true&prom_type=6',
+      true,
+    ],
+    [
+      '12.5 left to pay',
+      { status: 1, msg: '', result: { order_amount: 12.5 } },
+      '/pages/cart/cart4/cart4?order_sn=SN1&order_amount=12.5',
+      false,
+    ],
   ])('submit with %s replaces the screen', async (_name, reply, url, flag) => {
     await openConfirm()
     t.server.on('POST', PRICE, reply)

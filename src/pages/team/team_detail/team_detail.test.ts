@@ -13,10 +13,21 @@ const MORE = '/api/Team/ajaxGetMore'
 const SERVER = 1_800_000_000
 
 const notebook = (): TeamActivityRecord =>
-  wrenchTeam({ team_id: 47, goods_id: 125, goods_name: '会议记录本', needer: 2, team_goods_item: [{ team_id: 47, item_id: 0, team_price: '49.90' }], goods: { goods_id: 125, goods_name: '会议记录本', store_id: 3, shop_price: '68.94', store_count: 300, spec: [], spec_goods_price: [] } })
+  wrenchTeam({
+    team_id: 47,
+    goods_id: 125,
+    goods_name: '会议记录本',
+    needer: 2,
+    team_goods_item: [{ team_id: 47, item_id: 0, team_price: '49.90' }],
+    goods: { goods_id: 125, goods_name: '会议记录本', store_id: 3, shop_price: '68.94', store_count: 300, spec: [], spec_goods_price: [] },
+  })
 
 function serveFound(teamFound: TeamFoundRecord, opts: { team?: TeamActivityRecord; follows?: TeamFollow[]; server?: number } = {}) {
-  t.server.on('GET', FOUND, { status: 1, msg: '', result: { server_time: opts.server ?? SERVER, team: opts.team ?? wrenchTeam(), teamFollow: opts.follows ?? [], teamFound } })
+  t.server.on('GET', FOUND, {
+    status: 1,
+    msg: '',
+    result: { server_time: opts.server ?? SERVER, team: opts.team ?? wrenchTeam(), teamFollow: opts.follows ?? [], teamFound },
+  })
 }
 
 beforeEach(() => {
@@ -24,7 +35,11 @@ beforeEach(() => {
   vi.spyOn(console, 'error').mockImplementation(() => undefined)
   t = mountApp()
   globalData.configInfo = { config: [{ name: 'h5_web_url', value: 'https://m.shop.test' }] }
-  t.server.on('GET', MORE, (req: RecordedRequest) => ({ status: 1, msg: '', result: req.query.p === '1' ? [wrenchTeam({ share_img: '/s.png', sales_sum: 6, virtual_num: 50 })] : [] }))
+  t.server.on('GET', MORE, (req: RecordedRequest) => ({
+    status: 1,
+    msg: '',
+    result: req.query.p === '1' ? [wrenchTeam({ share_img: '/s.png', sales_sum: 6, virtual_num: 50 })] : [],
+  }))
 })
 afterEach(() => {
   t.unmount()
@@ -39,10 +54,16 @@ describe('the team found detail', () => {
   it('comes by order for its founder, who invites with the found own link', async () => {
     t.signIn({ user_id: 20 })
     t.platform.chatApp = {}
-    serveFound(found(12101, SERVER, 30 * 3600, { head_pic: '/public/head/20.png' }), { follows: [{ follow_user_id: 9, follow_user_head_pic: 'https://cdn.test/9.png' }] })
+    serveFound(found(12101, SERVER, 30 * 3600, { head_pic: '/public/head/20.png' }), {
+      follows: [{ follow_user_id: 9, follow_user_head_pic: 'https://cdn.test/9.png' }],
+    })
     await openFound('order_sn=SN1&order_id=12001')
     expect(t.server.last(FOUND)!.query).toMatchObject({ id: '0', order_sn: 'SN1', order_id: '12001' })
-    expect(members()).toEqual(['http://shop.test/public/head/20.png', 'https://cdn.test/9.png', 'http://shop.test/public/static/lantu//static/common/pic-member1.png'])
+    expect(members()).toEqual([
+      'http://shop.test/public/head/20.png',
+      'https://cdn.test/9.png',
+      'http://shop.test/public/static/lantu//static/common/pic-member1.png',
+    ])
     expect(t.text()).toContain('仅剩1个名额，30:00:00后结束')
     expect(t.text()).toContain('1人拼单·已拼56件')
     await tapText(t, '邀请好友拼单', 'button')
@@ -53,7 +74,11 @@ describe('the team found detail', () => {
       summary: '我正在商城购买梅花扳手，赶紧跟我一起来体验！',
     })
     const share = top()!.hooks.share[0]({})
-    expect(share).toEqual({ title: '三人拼梅花扳手', imageUrl: 'http://shop.test/shop/goods/thumb_image?goods_id=126&width=80&height=80', path: '/pages/team/team_detail/team_detail?foundId=12101&first_leader=20' })
+    expect(share).toEqual({
+      title: '三人拼梅花扳手',
+      imageUrl: 'http://shop.test/shop/goods/thumb_image?goods_id=126&width=80&height=80',
+      path: '/pages/team/team_detail/team_detail?foundId=12101&first_leader=20',
+    })
   })
 
   it('a signed-out viewer may join, but ordering only says to sign in', async () => {
@@ -78,7 +103,13 @@ describe('the team found detail', () => {
     await tapText(t, '12-14mm', 'button')
     expect(t.screen().querySelector<HTMLInputElement>('input[aria-label="数量"]')!.value).toBe('15')
     await tapText(t, '立即购买', 'button')
-    expect(t.server.last('/api/Team/addOrder')!.form).toMatchObject({ team_id: '48', item_id: '1262', goods_id: '126', goods_num: '15', found_id: '12101' })
+    expect(t.server.last('/api/Team/addOrder')!.form).toMatchObject({
+      team_id: '48',
+      item_id: '1262',
+      goods_id: '126',
+      goods_num: '15',
+      found_id: '12101',
+    })
     expect(t.asked()).toEqual(['/pages/team/team_confirm/team_confirm?order=TS9'])
   })
 

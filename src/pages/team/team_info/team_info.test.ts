@@ -11,7 +11,16 @@ const URL = '/pages/team/team_info/team_info?goods_id=126&team_id=48&item_id=126
 
 // The code of this screen and of those its taps open is compiled once here, on a busy machine
 // too, outside the time of any one test.
-beforeAll(() => Promise.all([import('./team_info.vue'), import('../team_confirm/team_confirm.vue'), import('../team_detail/team_detail.vue'), import('@/pages/goods/goodsInfo/goodsInfo.vue')]), 30000)
+beforeAll(
+  () =>
+    Promise.all([
+      import('./team_info.vue'),
+      import('../team_confirm/team_confirm.vue'),
+      import('../team_detail/team_detail.vue'),
+      import('@/pages/goods/goodsInfo/goodsInfo.vue'),
+    ]),
+  30000,
+)
 
 beforeEach(() => {
   vi.useFakeTimers({ now: Date.UTC(2026, 11, 26, 8) })
@@ -26,9 +35,21 @@ afterEach(() => {
 
 async function openTeam(opts: { team?: TeamActivityRecord; founds?: TeamFoundRecord[]; addresses?: unknown[]; signedIn?: boolean } = {}) {
   if (opts.signedIn !== false) t.signIn()
-  t.server.on('POST', '/api/Team/info', { status: 1, msg: '', result: { team: opts.team ?? wrenchTeam(), store: { store_id: 3, store_type: 3 }, collect: false } })
-  t.server.on('POST', '/api/Team/ajaxTeamFound', { status: 1, msg: '', result: { server_time: SERVER, teamFounds: opts.founds ?? [found(12101, SERVER, 600)] } })
-  t.server.on('GET', '/api/goods/goodsContent', { status: 1, msg: '', result: { goods_content: '<p>锻造</p>', goods_attr_list: [{ attr_name: '材质', attr_value: '铬钒钢' }] } })
+  t.server.on('POST', '/api/Team/info', {
+    status: 1,
+    msg: '',
+    result: { team: opts.team ?? wrenchTeam(), store: { store_id: 3, store_type: 3 }, collect: false },
+  })
+  t.server.on('POST', '/api/Team/ajaxTeamFound', {
+    status: 1,
+    msg: '',
+    result: { server_time: SERVER, teamFounds: opts.founds ?? [found(12101, SERVER, 600)] },
+  })
+  t.server.on('GET', '/api/goods/goodsContent', {
+    status: 1,
+    msg: '',
+    result: { goods_content: '<p>锻造</p>', goods_attr_list: [{ attr_name: '材质', attr_value: '铬钒钢' }] },
+  })
   t.server.on('GET', '/api/user/getAddressList', { status: 1, msg: '', result: opts.addresses ?? [{ address_id: 1 }] })
   await t.open(URL)
 }
@@ -41,9 +62,19 @@ async function orderFromSheet() {
 describe('the team goods screen', () => {
   // One screen opened per case: each waits for that screen's code alone, within its own time.
   it.each([
-    ['发起拼团 opens a team with its order', orderFromSheet, '/pages/team/team_confirm/team_confirm?order=TS1', [{ item_id: '1261', goods_id: '126', goods_num: '1', depository_id: '0' }]],
+    [
+      '发起拼团 opens a team with its order',
+      orderFromSheet,
+      '/pages/team/team_confirm/team_confirm?order=TS1',
+      [{ item_id: '1261', goods_id: '126', goods_num: '1', depository_id: '0' }],
+    ],
     ['去拼单 joins the running team', () => tapText(t, '去拼单', 'button'), '/pages/team/team_detail/team_detail?foundId=12101', []],
-    ['单独购买 buys alone on the goods detail', () => tapText(t, '单独购买', 'span'), '/pages/goods/goodsInfo/goodsInfo?goods_id=126&item_id=1262&team_id=48', []],
+    [
+      '单独购买 buys alone on the goods detail',
+      () => tapText(t, '单独购买', 'span'),
+      '/pages/goods/goodsInfo/goodsInfo?goods_id=126&item_id=1262&team_id=48',
+      [],
+    ],
   ])('%s, with its query', async (_name, tap, url, orders) => {
     t.server.on('POST', '/api/Team/addOrder', { status: 1, msg: '', result: { order_sn: 'TS1', order_type: 0 } })
     await openTeam()
@@ -64,16 +95,29 @@ describe('the team goods screen', () => {
     ['signed out: the login screen, nothing sent', { signedIn: false }, async () => undefined, ['/pages/user/login/login?from=other'], ''],
     ['a SKU outside the activity: nothing', {}, async () => tapText(t, '17-19mm', 'button'), [], ''],
     ['a quantity over buy_limit 2', { team: wrenchTeam({ buy_limit: 2 }) }, async () => typeQuantity(t, '3'), [], '您最大购买2件'],
-    ['after a clamp with no stock the quantity is 0: nothing', { team: wrenchTeam({ goods: { ...wrenchTeam().goods!, spec_goods_price: [{ item_id: 1261, key: '61', price: '1', store_count: 0, prom_id: 48 }] } }) }, async () => typeQuantity(t, '2'), [], ''],
-  ] as Array<[string, Parameters<typeof openTeam>[0], () => Promise<void>, string[], string]>)('发起拼团 checks: %s', async (_name, opts, before, asked, toast) => {
-    await openTeam(opts)
-    await tapSelector(t, '.team-bar__team')
-    await before()
-    await tapText(t, '发起拼团', 'button')
-    expect(t.server.calls('/api/Team/addOrder')).toHaveLength(0)
-    expect(t.asked()).toEqual(asked)
-    if (toast) expect(t.platform.toasts.at(-1)).toMatchObject({ title: toast, icon: 'none' })
-  })
+    [
+      'after a clamp with no stock the quantity is 0: nothing',
+      {
+        team: wrenchTeam({
+          goods: { ...wrenchTeam().goods!, spec_goods_price: [{ item_id: 1261, key: '61', price: '1', store_count: 0, prom_id: 48 }] },
+        }),
+      },
+      async () => typeQuantity(t, '2'),
+      [],
+      '',
+    ],
+  ] as Array<[string, Parameters<typeof openTeam>[0], () => Promise<void>, string[], string]>)(
+    '发起拼团 checks: %s',
+    async (_name, opts, before, asked, toast) => {
+      await openTeam(opts)
+      await tapSelector(t, '.team-bar__team')
+      await before()
+      await tapText(t, '发起拼团', 'button')
+      expect(t.server.calls('/api/Team/addOrder')).toHaveLength(0)
+      expect(t.asked()).toEqual(asked)
+      if (toast) expect(t.platform.toasts.at(-1)).toMatchObject({ title: toast, icon: 'none' })
+    },
+  )
 
   it('a quantity typed above the stock becomes the stock; a prescription goods opens the notice', async () => {
     t.server.on('POST', '/api/Team/addOrder', { status: -500, code: 0, msg: '处方药', result: null })
@@ -100,11 +144,19 @@ describe('the team goods screen', () => {
 
   it('counts every found down from the server clock, in whole hours, with one timer', async () => {
     const heads = [{ head_pic: '/public/head/20.png' }, { head_pic: 'https://cdn.test/61.png' }, {}]
-    const many = [found(1, SERVER, 26 * 3600 + 5 * 60, heads[0]), found(2, SERVER, 307, heads[1]), found(3, SERVER, -60), ...Array.from({ length: 9 }, (_, i) => found(10 + i, SERVER, 100))]
+    const many = [
+      found(1, SERVER, 26 * 3600 + 5 * 60, heads[0]),
+      found(2, SERVER, 307, heads[1]),
+      found(3, SERVER, -60),
+      ...Array.from({ length: 9 }, (_, i) => found(10 + i, SERVER, 100)),
+    ]
     await openTeam({ founds: many })
     expect(t.text()).toContain('12人在拼单')
     // A path goes under the server origin, a full address stays, none is the default head.
-    expect([...t.screen().querySelectorAll('.team-founds .team-found__pic')].map((i) => i.getAttribute('src'))).toEqual(['http://shop.test/public/head/20.png', 'https://cdn.test/61.png'])
+    expect([...t.screen().querySelectorAll('.team-founds .team-found__pic')].map((i) => i.getAttribute('src'))).toEqual([
+      'http://shop.test/public/head/20.png',
+      'https://cdn.test/61.png',
+    ])
     expect(t.text()).toContain('26:05:00后结束')
     await vi.advanceTimersByTimeAsync(2000)
     await t.settle()
@@ -139,7 +191,11 @@ describe('the team goods screen', () => {
   })
 
   it('a depository goods shows the depository stock and orders with its depository', async () => {
-    t.server.on('POST', '/api/goods/goods_depository', { status: 1, msg: '', result: { goods: { store_count: 4, depository: { depository_id: 7 } } } })
+    t.server.on('POST', '/api/goods/goods_depository', {
+      status: 1,
+      msg: '',
+      result: { goods: { store_count: 4, depository: { depository_id: 7 } } },
+    })
     t.server.on('POST', '/api/Team/addOrder', { status: 1, msg: '', result: { order_sn: 'TS3', order_type: 0 } })
     await openTeam({ team: wrenchTeam({ goods: { ...wrenchTeam().goods!, is_virtual: 9 } }) })
     expect(t.server.last('/api/goods/goods_depository')!.form).toMatchObject({ goods_id: '126', item_id: '1261' })

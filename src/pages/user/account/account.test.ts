@@ -22,14 +22,39 @@ beforeEach(() => {
   t = mountApp()
   t.signIn({ user_money: '66.00' })
   balancePages = 3
-  t.server.on('GET', USER, { status: 1, result: { user_id: 1, token: 'tok-1', user_money: '99.00', cash_in: '10.00', user_total_money: '', frozen_money: '0' } })
-  t.server.on('GET', BALANCE, paged(() => balancePages, (n) => ({ order_sn: `B${n}`, change_time: 1798000000, user_money: n % 2 ? '5.00' : '-2.50', desc: `变动${n}` })))
-  t.server.on('GET', RECHARGE, paged(() => 1, (n) => ({ pay_name: '微信支付', ctime: 1798000000, account: `${n}0.00`, pay_status: n })))
-  t.server.on('GET', WITHDRAWALS, paged(() => 1, (n) => ({ id: 900 + n, create_time: 1798000000, money: '10.00', status: n === 1 ? 3 : -2 })))
+  t.server.on('GET', USER, {
+    status: 1,
+    result: { user_id: 1, token: 'tok-1', user_money: '99.00', cash_in: '10.00', user_total_money: '', frozen_money: '0' },
+  })
+  t.server.on(
+    'GET',
+    BALANCE,
+    paged(
+      () => balancePages,
+      (n) => ({ order_sn: `B${n}`, change_time: 1798000000, user_money: n % 2 ? '5.00' : '-2.50', desc: `变动${n}` }),
+    ),
+  )
+  t.server.on(
+    'GET',
+    RECHARGE,
+    paged(
+      () => 1,
+      (n) => ({ pay_name: '微信支付', ctime: 1798000000, account: `${n}0.00`, pay_status: n }),
+    ),
+  )
+  t.server.on(
+    'GET',
+    WITHDRAWALS,
+    paged(
+      () => 1,
+      (n) => ({ id: 900 + n, create_time: 1798000000, money: '10.00', status: n === 1 ? 3 : -2 }),
+    ),
+  )
 })
 afterEach(() => t.unmount())
 
-const rowsShown = () => [...t.screen().querySelectorAll('.wallet__change-top span:first-child, .log-table__row span:first-child')].map((e) => e.textContent)
+const rowsShown = () =>
+  [...t.screen().querySelectorAll('.wallet__change-top span:first-child, .log-table__row span:first-child')].map((e) => e.textContent)
 const highlighted = () => t.screen().querySelector('.wallet__switches .on')?.textContent
 
 describe('the wallet', () => {
@@ -98,7 +123,14 @@ describe('the wallet', () => {
     t.server.on('GET', BALANCE, { status: 0, code: 0, msg: '', result: [] })
     await reachBottom(t)
     expect(rowsShown()).toHaveLength(2)
-    t.server.on('GET', BALANCE, paged(() => 3, (n) => ({ order_sn: `B${n}`, change_time: 1, user_money: 1, desc: '' })))
+    t.server.on(
+      'GET',
+      BALANCE,
+      paged(
+        () => 3,
+        (n) => ({ order_sn: `B${n}`, change_time: 1, user_money: 1, desc: '' }),
+      ),
+    )
     await reachBottom(t)
     expect(t.server.calls(BALANCE).map((c) => c.query.p)).toEqual(['1', '2', '2'])
     expect(rowsShown()).toHaveLength(4)
@@ -152,7 +184,12 @@ describe('the balance log of "/shop/"', () => {
     expect(t.server.last(PAGE)!.query).toEqual(expect.objectContaining({ size: '10', is_increase: '0' }))
     await tapText(t, '全部', 'button')
     await tapText(t, '全部', 'button')
-    expect(t.server.calls(PAGE).slice(-2).map((c) => [c.query.size, c.query.is_increase])).toEqual([
+    expect(
+      t.server
+        .calls(PAGE)
+        .slice(-2)
+        .map((c) => [c.query.size, c.query.is_increase]),
+    ).toEqual([
       ['10', undefined],
       ['10', undefined],
     ])

@@ -39,6 +39,12 @@ describe('the wallet records', () => {
 
   it('shows a figure that is missing, empty or 0 as 0', () => {
     const user = { user_id: 1, token: 't', user_money: '8.50', cash_in: '', frozen_money: '0.00' }
-    expect([figure(user, 'user_money'), figure(user, 'cash_in'), figure(user, 'frozen_money'), figure(user, 'user_total_money'), figure('', 'user_money')]).toEqual(['8.50', 0, 0, 0, 0])
+    expect([
+      figure(user, 'user_money'),
+      figure(user, 'cash_in'),
+      figure(user, 'frozen_money'),
+      figure(user, 'user_total_money'),
+      figure('', 'user_money'),
+    ]).toEqual(['8.50', 0, 0, 0, 0])
   })
 })

@@ -42,10 +42,18 @@ export function amountText(change: Num): string {
 }
 
 const RECHARGE_STATUS: Record<string, string> = { '0': '待付款', '1': '已支付', '2': '支付失败' }
-const WITHDRAWAL_STATUS: Record<string, string> = { '0': '申请中', '1': '申请成功', '2': '提现完成', '3': '转款失败', '-1': '审核失败', '-2': '审核作废' }
+const WITHDRAWAL_STATUS: Record<string, string> = {
+  '0': '申请中',
+  '1': '申请成功',
+  '2': '提现完成',
+  '3': '转款失败',
+  '-1': '审核失败',
+  '-2': '审核作废',
+}
 
 // Numbers and numeric text name the same state; anything else has no label.
-const label = (table: Record<string, string>, value: unknown) => (typeof value === 'number' || typeof value === 'string' ? (table[String(value)] ?? '') : '')
+const label = (table: Record<string, string>, value: unknown) =>
+  typeof value === 'number' || typeof value === 'string' ? (table[String(value)] ?? '') : ''
 
 export const rechargeStatus = (payStatus: unknown) => label(RECHARGE_STATUS, payStatus)
 export const withdrawalStatus = (status: unknown) => label(WITHDRAWAL_STATUS, status)

@@ -17,7 +17,11 @@ beforeEach(() => {
   t.server.on('GET', '/api/order/order_detail', { status: 1, result: { order_sn: 'SN8', is_comment: 0 } })
   t.server.on('GET', '/api/user/comment', { status: 1, result: { records: [], total: 0 } })
   t.server.on('POST', POST, { status: 1, msg: '评论成功' })
-  t.server.on('POST', UPLOAD, (req: RecordedRequest) => ({ status: 1, msg: '上传成功', result: `/public/upload/comment/${req.form.comment_img_file}` }))
+  t.server.on('POST', UPLOAD, (req: RecordedRequest) => ({
+    status: 1,
+    msg: '上传成功',
+    result: `/public/upload/comment/${req.form.comment_img_file}`,
+  }))
 })
 afterEach(() => {
   t.unmount()
@@ -54,7 +58,9 @@ describe('the review form', () => {
     expect(t.text()).toContain('银色')
     expect(t.text()).toContain('500/500')
     await tapSelector(t, 'img[alt="卖家服务3星"]')
-    const stars = [...t.screen().querySelectorAll<HTMLImageElement>('.add-comment__stars')[1].querySelectorAll('img')].map((i) => i.src.split('/').pop())
+    const stars = [...t.screen().querySelectorAll<HTMLImageElement>('.add-comment__stars')[1].querySelectorAll('img')].map((i) =>
+      i.src.split('/').pop(),
+    )
     expect(stars).toEqual(['star-red.png', 'star-red.png', 'star-red.png', 'star-gray.png', 'star-gray.png'])
     expect(t.screen().querySelector<HTMLImageElement>('.add-comment__anonymous img')!.src).toMatch(/nocheck\.png$/)
     await tapText(t, '匿名评价', 'button')
@@ -94,9 +100,31 @@ describe('the review form', () => {
     ])
     expect(t.platform.loading).toEqual([true, false])
     expect(t.server.last(POST)!.form).toEqual(
-      expect.objectContaining({ goods_rank: '5', service_rank: '4', deliver_rank: '3', goods_score: '5', order_id: '8', goods_id: '101', rec_id: '81', is_anonymous: '1', content: '好用', img: '/public/upload/comment/a.jpg,/public/upload/comment/b.jpg' }),
+      expect.objectContaining({
+        goods_rank: '5',
+        service_rank: '4',
+        deliver_rank: '3',
+        goods_score: '5',
+        order_id: '8',
+        goods_id: '101',
+        rec_id: '81',
+        is_anonymous: '1',
+        content: '好用',
+        img: '/public/upload/comment/a.jpg,/public/upload/comment/b.jpg',
+      }),
     )
-    expect(Object.keys(t.server.last(POST)!.form).slice(0, 10)).toEqual(['goods_rank', 'service_rank', 'deliver_rank', 'order_id', 'goods_id', 'is_anonymous', 'content', 'goods_score', 'rec_id', 'img'])
+    expect(Object.keys(t.server.last(POST)!.form).slice(0, 10)).toEqual([
+      'goods_rank',
+      'service_rank',
+      'deliver_rank',
+      'order_id',
+      'goods_id',
+      'is_anonymous',
+      'content',
+      'goods_score',
+      'rec_id',
+      'img',
+    ])
   })
 
   it('without photos posts an empty img at once', async () => {
@@ -109,7 +137,11 @@ describe('the review form', () => {
 
   it.each([
     ['a parsed reply', { status: 1, result: '/public/upload/comment/a.png' }, '/public/upload/comment/a.png'],
-    ['the body as JSON text', { statusCode: 200, header: {}, data: '{"status":1,"result":"/public/upload/comment/t.png","msg":"ok"}' }, '/public/upload/comment/t.png'],
+    [
+      'the body as JSON text',
+      { statusCode: 200, header: {}, data: '{"status":1,"result":"/public/upload/comment/t.png","msg":"ok"}' },
+      '/public/upload/comment/t.png',
+    ],
     ['a refusal', { status: 0, msg: '图片格式不正确', result: null }, null],
     ['a path not beginning /public', { status: 1, result: 'https://elsewhere.test/a.png' }, null],
   ])('reads %s as the upload', async (_name, reply, path) => {

@@ -22,7 +22,10 @@ const ROW: AddressRecord = {
   is_default: 1,
 }
 const REGIONS: Record<string, Array<{ id: number; name: string }>> = {
-  '0': [{ id: 1, name: '上海市' }, { id: 2, name: '江苏省' }],
+  '0': [
+    { id: 1, name: '上海市' },
+    { id: 2, name: '江苏省' },
+  ],
   '1': [{ id: 11, name: '上海市' }],
   '2': [{ id: 21, name: '苏州市' }],
   '11': [{ id: 111, name: '浦东新区' }],
@@ -77,7 +80,19 @@ describe('the address editor', () => {
     expect(region()).toBe('上海市 上海市 浦东新区')
     expect(t.screen().querySelector('.addr-switch')!.getAttribute('aria-checked')).toBe('true')
     await tap(t, '提交地址')
-    expect(saved()).toEqual({ address_id: '7', address: '5#楼&2室 100%', city: '11', consignee: '王五', is_default: '1', mobile: '13900139000', province: '1', district: '111', unique_id: expect.any(String), token: 'tok-1', is_json: '1' })
+    expect(saved()).toEqual({
+      address_id: '7',
+      address: '5#楼&2室 100%',
+      city: '11',
+      consignee: '王五',
+      is_default: '1',
+      mobile: '13900139000',
+      province: '1',
+      district: '111',
+      unique_id: expect.any(String),
+      token: 'tok-1',
+      is_json: '1',
+    })
     expect(t.platform.toasts.pop()).toMatchObject({ title: '保存成功', duration: 1000 })
     vi.advanceTimersByTime(999)
     await t.settle()
@@ -101,7 +116,16 @@ describe('the address editor', () => {
     expect(picker().style.display).toBe('none')
     expect(region()).toBe('江苏省 苏州市 工业园区')
     await tap(t, '提交地址')
-    expect(saved()).toMatchObject({ address_id: '', consignee: '赵六', mobile: '13700137000', province: '2', city: '21', district: '211', address: '', is_default: '0' })
+    expect(saved()).toMatchObject({
+      address_id: '',
+      consignee: '赵六',
+      mobile: '13700137000',
+      province: '2',
+      city: '21',
+      district: '211',
+      address: '',
+      is_default: '0',
+    })
     expect(t.platform.dialogs.pop()).toMatchObject({ content: '请填写详细地址' })
     vi.advanceTimersByTime(2000)
     await t.settle()

@@ -20,7 +20,19 @@ const HOME: AddressRecord = {
   address: '张江路88号',
   is_default: 1,
 }
-const WORK: AddressRecord = { ...HOME, address_id: 2, consignee: '李四', province: 2, city: 21, district: 211, province_name: '江苏省', city_name: '苏州市', district_name: '工业园区', address: '星湖街1号', is_default: 0 }
+const WORK: AddressRecord = {
+  ...HOME,
+  address_id: 2,
+  consignee: '李四',
+  province: 2,
+  city: 21,
+  district: 211,
+  province_name: '江苏省',
+  city_name: '苏州市',
+  district_name: '工业园区',
+  address: '星湖街1号',
+  is_default: 0,
+}
 
 const ticks = () => [...t.screen().querySelectorAll('.addr-tick')].map((e) => e.classList.contains('addr-tick--on'))
 const rows = () => [...t.screen().querySelectorAll<HTMLElement>('.addr-row')]
@@ -49,7 +61,13 @@ describe('the address book', () => {
     await openBook('?operate=selectAdress')
     await tap(t, '李四')
     expect(t.platform.storage.getSync('addressInfo')).toBe(2)
-    expect(appState.address).toEqual({ address_id: 2, address: '江苏省苏州市工业园区', district: 211, consignee: '李四', mobile: '13800138000' })
+    expect(appState.address).toEqual({
+      address_id: 2,
+      address: '江苏省苏州市工业园区',
+      district: 211,
+      consignee: '李四',
+      mobile: '13800138000',
+    })
     expect(stack).toHaveLength(1)
     expect(top().route).toBe('pages/cart/cart/cart')
   })
@@ -88,7 +106,14 @@ describe('the address book', () => {
       await openBook()
       setDefault(1)
       await t.settle()
-      expect(t.server.last('/api/user/addAddress')!.form).toMatchObject({ address_id: '2', consignee: '李四', province: '2', city_name: '苏州市', address: '星湖街1号', is_default: 'true' })
+      expect(t.server.last('/api/user/addAddress')!.form).toMatchObject({
+        address_id: '2',
+        consignee: '李四',
+        province: '2',
+        city_name: '苏州市',
+        address: '星湖街1号',
+        is_default: 'true',
+      })
       expect(ticks()).toEqual([false, true])
 
       t.server.on('POST', '/api/user/addAddress', { status: 0, msg: '设置失败', result: null })

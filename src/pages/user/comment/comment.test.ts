@@ -27,7 +27,11 @@ beforeEach(() => {
   t = mountApp()
   t.signIn()
   rows = [line(1), line(2, true)]
-  t.server.on('GET', LIST, (req: RecordedRequest) => ({ status: 1, msg: '', result: { records: rows.slice(0, Number(req.query.size)), total: rows.length } }))
+  t.server.on('GET', LIST, (req: RecordedRequest) => ({
+    status: 1,
+    msg: '',
+    result: { records: rows.slice(0, Number(req.query.size)), total: rows.length },
+  }))
   t.server.on('GET', '/api/user/userInfo', { status: 1, result: { user_id: 1, nickname: '测试用户' } })
 })
 afterEach(() => t.unmount())
@@ -52,7 +56,10 @@ describe('my reviews', () => {
     await t.open('/pages/user/comment/comment')
     const cards = t.screen().querySelectorAll('.comment-row')
     expect(cards[0].textContent).toContain(`购买时间：${format(1797816700)}`)
-    expect([...cards].map((c) => [...c.querySelectorAll('button')].map((b) => b.textContent?.trim()))).toEqual([['评价订单'], ['查看订单', '查看评价']])
+    expect([...cards].map((c) => [...c.querySelectorAll('button')].map((b) => b.textContent?.trim()))).toEqual([
+      ['评价订单'],
+      ['查看订单', '查看评价'],
+    ])
   })
 
   it('grows by 9 at the bottom, replacing its rows, and ends on 加载完了 without asking again', async () => {
@@ -96,7 +103,14 @@ describe('my reviews', () => {
     await tapText(t, '评价订单', 'button')
     await vi.waitFor(() => expect(top()!.route).toBe('pages/user/add_comment/add_comment'), { timeout: 5000 })
     expect(t.server.calls('/api/user/userInfo')).toHaveLength(1)
-    expect(top()!.query).toEqual({ goods_name: '扳手&套装=12件', goods_id: '101', order_id: '8', spec_key_name: '颜色:银色', rec_id: '1', order_sn: 'SN8' })
+    expect(top()!.query).toEqual({
+      goods_name: '扳手&套装=12件',
+      goods_id: '101',
+      order_id: '8',
+      spec_key_name: '颜色:银色',
+      rec_id: '1',
+      order_sn: 'SN8',
+    })
   })
 
   it.each([

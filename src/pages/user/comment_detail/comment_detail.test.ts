@@ -15,7 +15,15 @@ describe('a written review', () => {
   it('asks by comment_id and shows the reviewer, the time, red then grey stars, the text and the photos', async () => {
     t.server.on('GET', '/api/user/comment_info', {
       status: 1,
-      result: { header_pic: '/public/upload/head/80.png', name: '售后买家', is_anonymous: 0, addTimeFormat: '2026-12-22 10:00:00', goods_rank: '4', content: '很好用', img: ['/public/upload/comment/a.png,/public/upload/comment/b.png'] },
+      result: {
+        header_pic: '/public/upload/head/80.png',
+        name: '售后买家',
+        is_anonymous: 0,
+        addTimeFormat: '2026-12-22 10:00:00',
+        goods_rank: '4',
+        content: '很好用',
+        img: ['/public/upload/comment/a.png,/public/upload/comment/b.png'],
+      },
     })
     await t.open('/pages/user/comment_detail/comment_detail?comment_id=9001&isGroup=false')
     expect(t.server.last('/api/user/comment_info')!.query.comment_id).toBe('9001')
@@ -23,13 +31,24 @@ describe('a written review', () => {
     expect(t.text()).toContain('2026-12-22 10:00:00')
     expect(t.text()).toContain('很好用')
     expect(t.screen().querySelector<HTMLImageElement>('.comment-detail__avatar')!.src).toBe('http://shop.test/public/upload/head/80.png')
-    expect([...t.screen().querySelectorAll<HTMLImageElement>('.comment-detail__stars img')].map((i) => i.src.split('/').pop())).toEqual(['star-red.png', 'star-red.png', 'star-red.png', 'star-red.png', 'star-gray.png'])
+    expect([...t.screen().querySelectorAll<HTMLImageElement>('.comment-detail__stars img')].map((i) => i.src.split('/').pop())).toEqual([
+      'star-red.png',
+      'star-red.png',
+      'star-red.png',
+      'star-red.png',
+      'star-gray.png',
+    ])
     t.screen().querySelectorAll<HTMLImageElement>('.comment-detail__photos img')[1].click()
-    expect(t.platform.calls).toEqual(['preview:http://shop.test/public/upload/comment/b.png:http://shop.test/public/upload/comment/a.png,http://shop.test/public/upload/comment/b.png'])
+    expect(t.platform.calls).toEqual([
+      'preview:http://shop.test/public/upload/comment/b.png:http://shop.test/public/upload/comment/a.png,http://shop.test/public/upload/comment/b.png',
+    ])
   })
 
   it('an anonymous review shows 匿名用户 and the default avatar even with a head picture', async () => {
-    t.server.on('GET', '/api/user/comment_info', { status: 1, result: { header_pic: '/public/upload/head/80.png', name: '售后买家', is_anonymous: 1, goods_rank: 5, content: 'x', img: [] } })
+    t.server.on('GET', '/api/user/comment_info', {
+      status: 1,
+      result: { header_pic: '/public/upload/head/80.png', name: '售后买家', is_anonymous: 1, goods_rank: 5, content: 'x', img: [] },
+    })
     await t.open('/pages/user/comment_detail/comment_detail?comment_id=9001')
     expect(t.text()).toContain('匿名用户')
     expect(t.text()).not.toContain('售后买家')
@@ -45,7 +64,10 @@ describe('a written review', () => {
   })
 
   it.each([
-    [['/public/a.png,https://cdn.test/b.png,/upload/c.png,/public/d.png'], ['http://shop.test/public/a.png', 'http://shop.test/public/d.png']],
+    [
+      ['/public/a.png,https://cdn.test/b.png,/upload/c.png,/public/d.png'],
+      ['http://shop.test/public/a.png', 'http://shop.test/public/d.png'],
+    ],
     [[''], []],
     [[], []],
     [null, []],

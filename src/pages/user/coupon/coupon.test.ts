@@ -25,7 +25,16 @@ describe('my coupons rules', () => {
 describe('my coupons screen', () => {
   const LIST = '/api/user/getCouponList'
   let t: TestApp
-  const coupon = (extra: Record<string, unknown>) => ({ name: '券', money: '10.00', condition: '99.00', limit_store: '全部店铺', use_end_time: 1798000000, store_id: 2, store_type: 3, ...extra })
+  const coupon = (extra: Record<string, unknown>) => ({
+    name: '券',
+    money: '10.00',
+    condition: '99.00',
+    limit_store: '全部店铺',
+    use_end_time: 1798000000,
+    store_id: 2,
+    store_type: 3,
+    ...extra,
+  })
 
   beforeEach(() => {
     t = mountApp()

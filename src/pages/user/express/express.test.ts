@@ -19,12 +19,35 @@ async function track(shipping: unknown, tracking: unknown) {
 
 describe('the logistics', () => {
   it.each([
-    ['status 200', { status: 200, message: 'ok', data: [{ context: '已签收', ftime: '2026-12-22 11:05' }, { context: '已揽收', ftime: '2026-12-21 17:42' }] }],
-    ['code 200 without a status', { code: 200, data: [{ context: '已签收', ftime: '2026-12-22 11:05' }, { context: '已揽收', ftime: '2026-12-21 17:42' }] }],
+    [
+      'status 200',
+      {
+        status: 200,
+        message: 'ok',
+        data: [
+          { context: '已签收', ftime: '2026-12-22 11:05' },
+          { context: '已揽收', ftime: '2026-12-21 17:42' },
+        ],
+      },
+    ],
+    [
+      'code 200 without a status',
+      {
+        code: 200,
+        data: [
+          { context: '已签收', ftime: '2026-12-22 11:05' },
+          { context: '已揽收', ftime: '2026-12-21 17:42' },
+        ],
+      },
+    ],
   ])('with %s lists the events in their order under the waybill and carrier', async (_name, tracking) => {
     await track(record, tracking)
     expect(t.server.last('/api/user/express')!.query.order_sn).toBe('SN11')
-    expect(t.server.last('/home/api/queryExpress')!.query).toMatchObject({ shipping_code: 'SF', invoice_no: 'SF100', mobile: '13800138000' })
+    expect(t.server.last('/home/api/queryExpress')!.query).toMatchObject({
+      shipping_code: 'SF',
+      invoice_no: 'SF100',
+      mobile: '13800138000',
+    })
     expect(t.text()).toContain('订单编号 :SF100')
     expect(t.text()).toContain('国内承运人 :顺丰速运')
     expect(events()).toEqual(['已签收2026-12-22 11:05', '已揽收2026-12-21 17:42'])

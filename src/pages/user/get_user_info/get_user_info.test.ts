@@ -29,7 +29,19 @@ describe('the chat-app sign-in screen', () => {
     t.server.on('POST', '/api/user/thirdLogin', { status: 1, msg: 'ok', result: USER })
     await tap(t, '立即登录')
     expect(t.server.last('/api/user/thirdLogin')?.form).toEqual(
-      expect.objectContaining({ iv: 'iv-p', encryptedData: 'enc-p', oauth: 'miniapp', nickname: '微信昵称', head_pic: 'https://img/a.png', sex: '2', terminal: 'miniapp', versionCode: '10.0.1', first_leader: '8', code: 'code-1', is_login: '1' }),
+      expect.objectContaining({
+        iv: 'iv-p',
+        encryptedData: 'enc-p',
+        oauth: 'miniapp',
+        nickname: '微信昵称',
+        head_pic: 'https://img/a.png',
+        sex: '2',
+        terminal: 'miniapp',
+        versionCode: '10.0.1',
+        first_leader: '8',
+        code: 'code-1',
+        is_login: '1',
+      }),
     )
     expect(t.server.last('/api/user/thirdLogin')?.form.act).toBeUndefined()
     expect(lastToast(t)).toBe('登录成功')
@@ -56,14 +68,23 @@ describe('the chat-app sign-in screen', () => {
 
   it('asks for the phone when the server wants one, decodes it and opens the binding screen with it', async () => {
     t.server.on('POST', '/api/user/thirdLogin', (req: RecordedRequest) =>
-      req.form.act ? { status: -1, msg: '请绑定手机号', result: { countryCode: '86', phoneNumber: '13700137000' } } : { status: -1, msg: '', result: 100 },
+      req.form.act
+        ? { status: -1, msg: '请绑定手机号', result: { countryCode: '86', phoneNumber: '13700137000' } }
+        : { status: -1, msg: '', result: 100 },
     )
     await tap(t, '立即登录')
     expect(t.platform.toasts).toHaveLength(0)
     expect(t.text()).toContain('绑定手机号，让您的账号更安全')
     await tap(t, '立即绑定')
     const decode = t.server.last('/api/user/thirdLogin')!.form
-    expect(decode).toMatchObject({ act: 'decodeData', is_login: '0', code: 'code-2', iv: 'iv-phone', encryptedData: 'enc-phone', nickname: '微信昵称' })
+    expect(decode).toMatchObject({
+      act: 'decodeData',
+      is_login: '0',
+      code: 'code-2',
+      iv: 'iv-phone',
+      encryptedData: 'enc-phone',
+      nickname: '微信昵称',
+    })
     expect(lastToast(t)).toBe('请绑定手机号')
     await vi.waitFor(() => expect(stack[stack.length - 1].route).toBe('pages/user/bindtell/bindtell'))
     expect(stack[stack.length - 1].query).toEqual({ phone: '13700137000' })

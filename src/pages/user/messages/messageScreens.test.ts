@@ -113,7 +113,12 @@ describe('a message list', () => {
     await tap(t, '清空')
     expect(t.server.calls('/index.php').filter((r) => r.method === 'POST')).toHaveLength(0)
     await tap(t, '清空')
-    expect(t.platform.dialogs.at(-1)).toMatchObject({ kind: 'confirm', title: '确定清空全部消息！', confirmText: '确定', cancelText: '取消' })
+    expect(t.platform.dialogs.at(-1)).toMatchObject({
+      kind: 'confirm',
+      title: '确定清空全部消息！',
+      confirmText: '确定',
+      cancelText: '取消',
+    })
     expect(t.server.last('/index.php')?.form).toMatchObject({ type: '0' })
     expect(t.text()).toContain('暂无消息记录~')
     expect(rowTitles()).toEqual([])
@@ -134,7 +139,12 @@ describe('a message list', () => {
     await tap(t, '通知1')
     await vi.waitFor(() => expect(t.screen()?.getAttribute('data-route')).toBe('pages/user/mesg_detail/mesg_detail'), { timeout: 4000 })
     expect(opened).toContain('/pages/user/mesg_detail/mesg_detail?rec_id=1')
-    expect(t.server.calls('/index.php').filter((r) => r.method === 'POST').map((r) => r.form.rec_id)).toEqual(['1'])
+    expect(
+      t.server
+        .calls('/index.php')
+        .filter((r) => r.method === 'POST')
+        .map((r) => r.form.rec_id),
+    ).toEqual(['1'])
   })
 
   it('a notice of an unknown kind is neither marked nor opened', async () => {
@@ -169,7 +179,7 @@ describe('a message list', () => {
     expect(t.text()).toContain('订单编号：2026001')
     await tap(t, '通知6')
     expect(opened).toHaveLength(1)
-    ;(t.screen().querySelectorAll<HTMLElement>('.mlist__more')[1]).click()
+    t.screen().querySelectorAll<HTMLElement>('.mlist__more')[1].click()
     await t.settle()
     expect(opened.at(-1)).toBe('/pages/user/order_detail/order_detail?order_id=6002')
   })
@@ -184,15 +194,21 @@ describe('a message list', () => {
 })
 
 describe('the detail screens', () => {
-  it.each(['/pages/user/mesg_detail/mesg_detail', '/pages/user/msg_info/msg_info'])('%s without rec_id says 未传入消息ID', async (route) => {
-    t.signIn()
-    await t.open(route)
-    expect(t.platform.dialogs).toEqual([expect.objectContaining({ kind: 'alert', title: '获取提示', content: '未传入消息ID' })])
-    expect(t.server.requests).toHaveLength(0)
-  })
+  it.each(['/pages/user/mesg_detail/mesg_detail', '/pages/user/msg_info/msg_info'])(
+    '%s without rec_id says 未传入消息ID',
+    async (route) => {
+      t.signIn()
+      await t.open(route)
+      expect(t.platform.dialogs).toEqual([expect.objectContaining({ kind: 'alert', title: '获取提示', content: '未传入消息ID' })])
+      expect(t.server.requests).toHaveLength(0)
+    },
+  )
 
   it('the notice detail shows its result as plain text', async () => {
-    t.server.on('GET', '/index.php?m=Api&c=Message&a=getMessageDetails', { status: 1, result: { message_title: '升级通知', send_time_texts: '2026-12-26 09:00', message_content: '<img src=x onerror=alert(1)>维护' } })
+    t.server.on('GET', '/index.php?m=Api&c=Message&a=getMessageDetails', {
+      status: 1,
+      result: { message_title: '升级通知', send_time_texts: '2026-12-26 09:00', message_content: '<img src=x onerror=alert(1)>维护' },
+    })
     t.signIn()
     await t.open('/pages/user/mesg_detail/mesg_detail?rec_id=1')
     expect(t.text()).toContain('类型：通知消息')

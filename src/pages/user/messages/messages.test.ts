@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest'
 import { activityAction, categoryIndex, logisticsAction, noticeAction, unreadBadge, type MessageRecord } from './messages'
 
-const msg = (fields: Partial<MessageRecord>) => ({ rec_id: 7, type: 0, message_title: '', message_content: '', send_time_text: '', is_see: 0, ...fields }) as MessageRecord
+const msg = (fields: Partial<MessageRecord>) =>
+  ({ rec_id: 7, type: 0, message_title: '', message_content: '', send_time_text: '', is_see: 0, ...fields }) as MessageRecord
 
 describe('notice routing', () => {
   it.each([
@@ -25,22 +26,64 @@ describe('notice routing', () => {
 describe('activity routing', () => {
   const running = { is_finish: 1, is_start: 1 }
   it.each([
-    [{ is_finish: 0, prom_type: 6, goods_id: 5 }, { mark: true, toast: { text: '活动已结束', duration: 3000 } }],
-    [{ is_finish: 2, prom_type: 1 }, { mark: true, toast: { text: '活动已结束', duration: 3000 } }],
-    [{ is_finish: 1, is_start: 0, start_time: '2027-01-20 10:00', prom_type: 1 }, { mark: true, toast: { text: '活动开始时间:2027-01-20 10:00', duration: 3000 } }],
-    [{ ...running, prom_type: 1, goods_id: 0 }, { mark: true, url: '/pages/active/seckill_list/seckill_list' }],
-    [{ ...running, prom_type: 1, goods_id: 3, item_id: 8 }, { mark: true, url: '/pages/goods/goodsInfo/goodsInfo?goods_id=3&item_id=8' }],
-    [{ ...running, prom_type: 2, goods_id: 0 }, { mark: true, url: '/pages/active/group_list/group_list' }],
+    [
+      { is_finish: 0, prom_type: 6, goods_id: 5 },
+      { mark: true, toast: { text: '活动已结束', duration: 3000 } },
+    ],
+    [
+      { is_finish: 2, prom_type: 1 },
+      { mark: true, toast: { text: '活动已结束', duration: 3000 } },
+    ],
+    [
+      { is_finish: 1, is_start: 0, start_time: '2027-01-20 10:00', prom_type: 1 },
+      { mark: true, toast: { text: '活动开始时间:2027-01-20 10:00', duration: 3000 } },
+    ],
+    [
+      { ...running, prom_type: 1, goods_id: 0 },
+      { mark: true, url: '/pages/active/seckill_list/seckill_list' },
+    ],
+    [
+      { ...running, prom_type: 1, goods_id: 3, item_id: 8 },
+      { mark: true, url: '/pages/goods/goodsInfo/goodsInfo?goods_id=3&item_id=8' },
+    ],
+    [
+      { ...running, prom_type: 2, goods_id: 0 },
+      { mark: true, url: '/pages/active/group_list/group_list' },
+    ],
     [{ ...running, prom_type: 3, goods_id: 0 }, { mark: true }],
-    [{ ...running, prom_type: 3, goods_id: 3 }, { mark: true, url: '/pages/goods/goodsInfo/goodsInfo?goods_id=3&item_id=' }],
-    [{ ...running, prom_type: 4, goods_id: 3 }, { mark: true, url: '/pages/active/group_list/group_list' }],
+    [
+      { ...running, prom_type: 3, goods_id: 3 },
+      { mark: true, url: '/pages/goods/goodsInfo/goodsInfo?goods_id=3&item_id=' },
+    ],
+    [
+      { ...running, prom_type: 4, goods_id: 3 },
+      { mark: true, url: '/pages/active/group_list/group_list' },
+    ],
     [{ ...running, prom_type: 5, goods_id: 0 }, { mark: true }],
-    [{ ...running, prom_type: 6, goods_id: 0 }, { mark: true, url: '/pages/team/index/index' }],
-    [{ ...running, prom_type: 6, goods_id: 5, prom_id: 9 }, { mark: true, url: '/pages/team/team_info/team_info?goods_id=5&item_id=0&team_id=9' }],
-    [{ ...running, prom_type: 6, goods_id: 5, item_id: 12, prom_id: 9 }, { mark: true, url: '/pages/team/team_info/team_info?goods_id=5&item_id=12&team_id=9' }],
-    [{ ...running, prom_type: 7 }, { mark: true, toast: { text: '暂无搭配购', duration: 3000 } }],
-    [{ ...running, prom_type: '8', goods_id: 4 }, { mark: true, url: '/pages/goods/goodsInfo/goodsInfo?goods_id=4&item_id=' }],
-    [{ ...running, prom_type: 9 }, { mark: true, url: '/pages/user/msg_info/msg_info?rec_id=7' }],
+    [
+      { ...running, prom_type: 6, goods_id: 0 },
+      { mark: true, url: '/pages/team/index/index' },
+    ],
+    [
+      { ...running, prom_type: 6, goods_id: 5, prom_id: 9 },
+      { mark: true, url: '/pages/team/team_info/team_info?goods_id=5&item_id=0&team_id=9' },
+    ],
+    [
+      { ...running, prom_type: 6, goods_id: 5, item_id: 12, prom_id: 9 },
+      { mark: true, url: '/pages/team/team_info/team_info?goods_id=5&item_id=12&team_id=9' },
+    ],
+    [
+      { ...running, prom_type: 7 },
+      { mark: true, toast: { text: '暂无搭配购', duration: 3000 } },
+    ],
+    [
+      { ...running, prom_type: '8', goods_id: 4 },
+      { mark: true, url: '/pages/goods/goodsInfo/goodsInfo?goods_id=4&item_id=' },
+    ],
+    [
+      { ...running, prom_type: 9 },
+      { mark: true, url: '/pages/user/msg_info/msg_info?rec_id=7' },
+    ],
     [{ ...running, prom_type: 0 }, { mark: false }],
     [{ ...running, prom_type: 10 }, { mark: false }],
   ])('%o → %o', (fields, action) => {
@@ -50,9 +93,15 @@ describe('activity routing', () => {
 
 describe('logistics routing', () => {
   it.each([
-    [{ type: 4, order_id: 6001, order_type2: 1 }, { mark: true, url: '/pages/user/comment/comment' }],
+    [
+      { type: 4, order_id: 6001, order_type2: 1 },
+      { mark: true, url: '/pages/user/comment/comment' },
+    ],
     [{ type: 1, order_id: 6001, order_type2: 1 }, { mark: true }],
-    [{ type: 1, order_id: 6001, order_type2: 0 }, { mark: true, url: '/pages/user/order_detail/order_detail?order_id=6001' }],
+    [
+      { type: 1, order_id: 6001, order_type2: 0 },
+      { mark: true, url: '/pages/user/order_detail/order_detail?order_id=6001' },
+    ],
   ])('%o → %o', (fields, action) => {
     expect(logisticsAction(msg(fields))).toEqual(action)
   })

@@ -111,7 +111,11 @@ export function categoryIndex(type: unknown): 0 | 1 | 2 {
   return 2
 }
 
-export const CATEGORY_LISTS = ['/pages/user/message_release/message_release', '/pages/user/active_mesg/active_mesg', '/pages/user/message_logistics/message_logistics']
+export const CATEGORY_LISTS = [
+  '/pages/user/message_release/message_release',
+  '/pages/user/active_mesg/active_mesg',
+  '/pages/user/message_logistics/message_logistics',
+]
 
 /** The unread badge of a centre row; none at 0. */
 export function unreadBadge(no_read: unknown): string {

@@ -9,7 +9,8 @@ import { goodsThumb } from '@/common/goodsThumb'
 // What the order list and both order details share: flags, thumbnails, the store's phone and chat.
 
 /** A wire value equal to `value` by number: flags and states come as numbers or as text. */
-export const is = (field: unknown, value: number): boolean => field !== undefined && field !== null && field !== '' && Number(field) === value
+export const is = (field: unknown, value: number): boolean =>
+  field !== undefined && field !== null && field !== '' && Number(field) === value
 
 export const goodsThumb80 = (goodsId: Num): string => goodsThumb(goodsId, 80)
 
@@ -31,7 +32,9 @@ export function callStore(store: StoreInfo | null, noNumberMs: number): void {
     platform().ui.toast({ title: '没有联系方式', icon: 'none', duration: noNumberMs })
     return
   }
-  void platform().device.makePhoneCall(phone).catch(() => undefined)
+  void platform()
+    .device.makePhoneCall(phone)
+    .catch(() => undefined)
 }
 
 /** The service chat about an order, with the signed-in buyer's name and picture. */

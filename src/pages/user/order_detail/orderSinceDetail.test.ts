@@ -63,7 +63,9 @@ describe('the state words and the four steps', () => {
     expect(t.server.last(DETAIL)!.query.order_sn).toBe('SN11')
     expect(t.screen().querySelector('.osd-badge__word')!.textContent).toBe('等待自提')
     expect(t.screen().querySelector('.osd-steps')!.textContent).toBe('买家下单支付成功上门自提交易完成')
-    expect(t.screen().querySelector('.osd-rows')!.textContent).toBe('自提时间2026-12-28 09:00-18:00自提地点上海市浦东新区张江路88号提货人张三 13800138000')
+    expect(t.screen().querySelector('.osd-rows')!.textContent).toBe(
+      '自提时间2026-12-28 09:00-18:00自提地点上海市浦东新区张江路88号提货人张三 13800138000',
+    )
   })
 })
 
@@ -76,7 +78,13 @@ describe('the pick-up code', () => {
     })
     expect(drawn()).toEqual({ qr: [['680142395617', 80]], bar: [] })
     await tapSelector(t, '.osd-code')
-    expect(drawn()).toEqual({ qr: [['680142395617', 80], ['680142395617', 225]], bar: ['680142395617'] })
+    expect(drawn()).toEqual({
+      qr: [
+        ['680142395617', 80],
+        ['680142395617', 225],
+      ],
+      bar: ['680142395617'],
+    })
     const voucher = document.querySelector('.osd-voucher')!.textContent
     expect(voucher).toContain('自提订单凭证')
     expect(voucher).toContain('提货码:680142395617')
@@ -120,7 +128,9 @@ describe('goods and actions', () => {
     order = pickUp({ order_type: 0, order_button: { cancel_btn: 1 } })
     await openSince()
     await tapText(t, '取消订单', 'button')
-    expect(t.asked()).toEqual(['/pages/order/refund_order/refund_order?order_type=1&consignee=张三&mobile=13800138000&orderId=11&order_sn=SN11'])
+    expect(t.asked()).toEqual([
+      '/pages/order/refund_order/refund_order?order_type=1&consignee=张三&mobile=13800138000&orderId=11&order_sn=SN11',
+    ])
     expect(t.server.calls('/api/user/cancelOrder')).toHaveLength(0)
   })
 
@@ -181,10 +191,32 @@ describe('basic data and prices', () => {
   it.each([
     [
       'with every deduction',
-      { total_amount: 741.9, packing_fee: 2, shipping_price: 8, coupon_price: 10, order_prom_amount: 5, integral_money: 1.5, user_money: 0.4, order_amount: 735 },
-      ['商品总价 ¥ 741.9', '包装费 ¥ 2.00', '运费 ¥ 8.00', '优惠劵 -￥10.00', '活动优惠 -￥5.00', '积分 -￥1.50', '余额 -￥0.40', '应付金额 ￥735.00'],
+      {
+        total_amount: 741.9,
+        packing_fee: 2,
+        shipping_price: 8,
+        coupon_price: 10,
+        order_prom_amount: 5,
+        integral_money: 1.5,
+        user_money: 0.4,
+        order_amount: 735,
+      },
+      [
+        '商品总价 ¥ 741.9',
+        '包装费 ¥ 2.00',
+        '运费 ¥ 8.00',
+        '优惠劵 -￥10.00',
+        '活动优惠 -￥5.00',
+        '积分 -￥1.50',
+        '余额 -￥0.40',
+        '应付金额 ￥735.00',
+      ],
     ],
-    ['a promotion without coupon', { total_amount: 20, packing_fee: 0, coupon_price: 0, order_prom_amount: 3, order_amount: 17 }, ['商品总价 ¥ 20', '包装费 ¥ 0.00', '活动优惠 -￥3.00', '应付金额 ￥17.00']],
+    [
+      'a promotion without coupon',
+      { total_amount: 20, packing_fee: 0, coupon_price: 0, order_prom_amount: 3, order_amount: 17 },
+      ['商品总价 ¥ 20', '包装费 ¥ 0.00', '活动优惠 -￥3.00', '应付金额 ￥17.00'],
+    ],
   ])('价格信息 %s', (_name, money, rows) => {
     expect(sincePriceRows(pickUp(money)).map((r) => `${r.label} ${r.value}`)).toEqual(rows)
   })

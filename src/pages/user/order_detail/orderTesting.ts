@@ -22,7 +22,18 @@ export function orderRow(over: Partial<OrderRecord> = {}): OrderRecord {
     total_amount: 297.21,
     order_amount: 297.21,
     is_able_cancel: 1,
-    order_goods: [{ rec_id: 111, goods_id: 101, goods_name: '双头呆扳手套装', goods_price: 297.21, goods_num: 1, spec_key_name: '银色', is_send: 0, delivery_id: 0 }],
+    order_goods: [
+      {
+        rec_id: 111,
+        goods_id: 101,
+        goods_name: '双头呆扳手套装',
+        goods_price: 297.21,
+        goods_num: 1,
+        spec_key_name: '银色',
+        is_send: 0,
+        delivery_id: 0,
+      },
+    ],
     order_button: { pay_btn: 1, cancel_btn: 1, receive_btn: 0, comment_btn: 0, shipping_btn: 0, return_btn: 0, return_overdue: 0 },
     ...over,
   }

@@ -20,8 +20,14 @@ beforeEach(() => {
   vi.spyOn(console, 'error').mockImplementation(() => undefined)
   order = orderRow()
   t.server.on('GET', DETAIL, () => ({ status: 1, msg: '成功', result: order }))
-  t.server.on('GET', '/api/store/storeInfo', { status: 1, result: { store_id: 2, store_name: '恒力五金工具店', store_phone: '021-5566-7788' } })
-  t.server.on('GET', '/api/team/found', { status: 1, result: { teamFound: { found_id: 4701, status: 1 }, team: { share_title: '一起拼', goods_id: 125 } } })
+  t.server.on('GET', '/api/store/storeInfo', {
+    status: 1,
+    result: { store_id: 2, store_name: '恒力五金工具店', store_phone: '021-5566-7788' },
+  })
+  t.server.on('GET', '/api/team/found', {
+    status: 1,
+    result: { teamFound: { found_id: 4701, status: 1 }, team: { share_title: '一起拼', goods_id: 125 } },
+  })
 })
 afterEach(() => {
   t.unmount()
@@ -131,11 +137,27 @@ describe('what each order shows', () => {
       { label: '配送方式', value: '无' },
       { label: '买家留言', value: '无' },
     ])
-    expect(basicRows({ ...o, pay_name: '余额支付', shipping_code: 'SF', user_note: '放门口' }, '', true).map((r) => r.value)).toEqual(['SN11', '', '13800138000', '余额支付', '顺丰速运', '放门口'])
+    expect(basicRows({ ...o, pay_name: '余额支付', shipping_code: 'SF', user_note: '放门口' }, '', true).map((r) => r.value)).toEqual([
+      'SN11',
+      '',
+      '13800138000',
+      '余额支付',
+      '顺丰速运',
+      '放门口',
+    ])
   })
 
   it('价格信息 rows carry two decimals, deductions with a minus', () => {
-    const o = orderRow({ goods_price: 100, packing_fee: 2.5, shipping_price: '10', coupon_price: 20, integral_money: 0, user_money: 5.456, order_prom_amount: undefined, order_amount: 87.04 })
+    const o = orderRow({
+      goods_price: 100,
+      packing_fee: 2.5,
+      shipping_price: '10',
+      coupon_price: 20,
+      integral_money: 0,
+      user_money: 5.456,
+      order_prom_amount: undefined,
+      order_amount: 87.04,
+    })
     expect(priceRows(o).map((r) => `${r.label} ${r.value}`)).toEqual([
       '商品总价 ￥ 100.00元',
       '包装费 ￥ 2.50元',
@@ -149,7 +171,9 @@ describe('what each order shows', () => {
   })
 
   it('shows each goods line with its price in two decimals; a tap replaces the detail by the goods', async () => {
-    order = orderRow({ order_goods: [{ rec_id: 1, goods_id: 101, goods_name: '扳手', spec_key_name: '银色', goods_price: 5, goods_num: 2 }] })
+    order = orderRow({
+      order_goods: [{ rec_id: 1, goods_id: 101, goods_name: '扳手', spec_key_name: '银色', goods_price: 5, goods_num: 2 }],
+    })
     await openDetail()
     expect(t.screen().querySelector('.od-line')!.textContent).toBe('扳手银色￥5.00x2')
     const depth = getCurrentPages().length
@@ -222,14 +246,24 @@ describe('actions', () => {
     await navigateBack(1)
     await t.settle()
     await tapText(t, '查看物流', 'button')
-    expect(t.asked()).toEqual(['/pages/order/refund_order/refund_order?consignee=张三&mobile=13800138000&orderId=11&order_sn=SN11', '/pages/user/express/express?order_sn=SN11'])
+    expect(t.asked()).toEqual([
+      '/pages/order/refund_order/refund_order?consignee=张三&mobile=13800138000&orderId=11&order_sn=SN11',
+      '/pages/user/express/express?order_sn=SN11',
+    ])
   })
 
   it('联系客服 opens the chat with the store, the buyer and the order as JSON', async () => {
     await openDetail()
     await tapText(t, '联系客服', 'button')
     await vi.waitFor(() => expect(top()!.route).toBe('pages/services/im'), { timeout: 5000 })
-    expect(JSON.parse(top()!.query.imParam)).toEqual({ storeId: 2, goodsId: '', userId: 1, nickname: '澜途买家', headPic: '/public/h.png', orderId: 11 })
+    expect(JSON.parse(top()!.query.imParam)).toEqual({
+      storeId: 2,
+      goodsId: '',
+      userId: 1,
+      nickname: '澜途买家',
+      headPic: '/public/h.png',
+      orderId: 11,
+    })
   })
 
   it.each([

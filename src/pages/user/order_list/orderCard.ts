@@ -23,7 +23,10 @@ export interface OrderCardReading {
 }
 
 /** The card's buttons, in their order, as the server offers them; `cancelOffered` reads `cancel_btn`. */
-export function cardButtons(order: Pick<OrderRecord, 'order_button' | 'pay_status'>, cancelOffered: (flag: unknown) => boolean): CardButton[] {
+export function cardButtons(
+  order: Pick<OrderRecord, 'order_button' | 'pay_status'>,
+  cancelOffered: (flag: unknown) => boolean,
+): CardButton[] {
   const b = order.order_button ?? {}
   const cancel = cancelOffered(b.cancel_btn)
   const out: CardButton[] = []
@@ -43,4 +46,6 @@ export function tabOfType<T extends { id: number }>(tabs: ReadonlyArray<T>, type
 
 /** A service id of 0 or none means the line has no after-sales service yet: the application opens with `formQuery`. */
 export const afterSalesUrl = (serviceId: unknown, formQuery: string): string =>
-  serviceId && Number(serviceId) !== 0 ? `/pages/user/return_goods_info/return_goods_info?id=${serviceId}` : `/pages/user/return_goods/return_goods?${formQuery}`
+  serviceId && Number(serviceId) !== 0
+    ? `/pages/user/return_goods_info/return_goods_info?id=${serviceId}`
+    : `/pages/user/return_goods/return_goods?${formQuery}`

@@ -18,7 +18,11 @@ beforeEach(() => {
   // Some of the screens these tests ask for are not built: the stack logs each refusal.
   vi.spyOn(console, 'error').mockImplementation(() => undefined)
   pages = [[orderRow()]]
-  t.server.on('GET', LIST, (req: RecordedRequest) => ({ status: 1, msg: '成功', result: { list: pages[Number(req.query.p) - 1] ?? [], total: pages.flat().length } }))
+  t.server.on('GET', LIST, (req: RecordedRequest) => ({
+    status: 1,
+    msg: '成功',
+    result: { list: pages[Number(req.query.p) - 1] ?? [], total: pages.flat().length },
+  }))
 })
 afterEach(() => {
   t.unmount()
@@ -110,7 +114,10 @@ describe('coming back to the list', () => {
 
   it('shows the new state of an order cancelled on its detail', async () => {
     let cancelled = false
-    t.server.on('GET', LIST, () => ({ status: 1, result: { list: [orderRow(cancelled ? { order_status: 3, order_status_detail: '已取消', order_button: {} } : {})], total: 1 } }))
+    t.server.on('GET', LIST, () => ({
+      status: 1,
+      result: { list: [orderRow(cancelled ? { order_status: 3, order_status_detail: '已取消', order_button: {} } : {})], total: 1 },
+    }))
     t.server.on('GET', '/api/order/order_detail', { status: 1, result: orderRow() })
     t.server.on('GET', '/api/store/storeInfo', { status: 1, result: { store_id: 2, store_name: '恒力五金工具店', store_phone: '' } })
     t.server.on('POST', '/api/user/cancelOrder', () => {
@@ -139,13 +146,24 @@ describe('coming back to the list', () => {
 
 describe('the card', () => {
   it('shows the store, the state, each line with 规格 (-- without one) and the totals', async () => {
-    pages = [[orderRow({ store: { store_name: '恒力五金工具店' }, goods_num: 3, total_amount: 56, order_goods: [{ rec_id: 1, goods_id: 9, goods_name: '螺丝', goods_price: 18.5, goods_num: 3 }] })]]
+    pages = [
+      [
+        orderRow({
+          store: { store_name: '恒力五金工具店' },
+          goods_num: 3,
+          total_amount: 56,
+          order_goods: [{ rec_id: 1, goods_id: 9, goods_name: '螺丝', goods_price: 18.5, goods_num: 3 }],
+        }),
+      ],
+    ]
     await t.open('/pages/user/order_list/order_list')
     const card = cards()[0]
     expect(card.querySelector('.order-card__store')!.textContent).toBe('恒力五金工具店')
     expect(card.querySelector('.order-card__state')!.textContent).toBe('待支付')
     expect(card.querySelector('.order-card__line')!.textContent).toBe('螺丝规格:--￥18.5x3')
-    expect(card.querySelector('.order-card__img')!.getAttribute('src')).toBe('http://shop.test/api/goods/goodsThumImages?goods_id=9&width=80&height=80')
+    expect(card.querySelector('.order-card__img')!.getAttribute('src')).toBe(
+      'http://shop.test/api/goods/goodsThumImages?goods_id=9&width=80&height=80',
+    )
     expect(card.querySelector('.order-card__total')!.textContent).toBe('共3件商品实付款：￥56')
   })
 
@@ -178,7 +196,12 @@ describe('the card', () => {
     ]
     await t.open('/pages/user/order_list/order_list')
 
-    for (const selector of ['.order-card__btn--pay', '.order-card__btn--refund', '.order-card__btn--comment', '.order-card__btn--shipping']) {
+    for (const selector of [
+      '.order-card__btn--pay',
+      '.order-card__btn--refund',
+      '.order-card__btn--comment',
+      '.order-card__btn--shipping',
+    ]) {
       ;(t.screen().querySelector(selector) as HTMLElement).click()
     }
     await t.settle()
@@ -244,7 +267,16 @@ describe('申请售后', () => {
     })
 
   it('shows only on shipped lines of an order that offers it', async () => {
-    pages = [[shipped(), orderRow({ order_id: 12, order_button: { return_btn: 0 }, order_goods: [{ rec_id: 53, goods_id: 3, goods_name: 'x', goods_price: 1, goods_num: 1, is_send: 1 }] })]]
+    pages = [
+      [
+        shipped(),
+        orderRow({
+          order_id: 12,
+          order_button: { return_btn: 0 },
+          order_goods: [{ rec_id: 53, goods_id: 3, goods_name: 'x', goods_price: 1, goods_num: 1, is_send: 1 }],
+        }),
+      ],
+    ]
     await t.open('/pages/user/order_list/order_list')
     expect(t.screen().querySelectorAll('.order-card__after')).toHaveLength(1)
   })

@@ -10,7 +10,10 @@ let t: TestApp
 beforeEach(() => {
   t = mountApp()
   t.signIn()
-  t.server.on('GET', LIST, (req: RecordedRequest) => ({ status: 1, result: req.query.p === '1' && req.query.type !== 'minus' ? [{ desc: '每日签到', pay_points: 5, change_time: 1798000000 }] : [] }))
+  t.server.on('GET', LIST, (req: RecordedRequest) => ({
+    status: 1,
+    result: req.query.p === '1' && req.query.type !== 'minus' ? [{ desc: '每日签到', pay_points: 5, change_time: 1798000000 }] : [],
+  }))
 })
 afterEach(() => t.unmount())
 

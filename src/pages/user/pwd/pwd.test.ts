@@ -11,7 +11,10 @@ beforeEach(() => {
   t = mountApp()
   t.platform.storage.map.set('imgcode', 'ABCD')
   t.server.on('POST', '/Home/api/send_validate_code', { status: 1, msg: '验证码已发送' })
-  t.server.on('POST', '/api/user/forgetPassword', (req: RecordedRequest) => ({ status: 1, msg: req.form.step ? '验证成功' : '密码修改成功' }))
+  t.server.on('POST', '/api/user/forgetPassword', (req: RecordedRequest) => ({
+    status: 1,
+    msg: req.form.step ? '验证成功' : '密码修改成功',
+  }))
 })
 afterEach(() => {
   vi.useRealTimers()

@@ -51,7 +51,10 @@ describe('the recharge screen', () => {
     expect(call.form.account).toBe('12.345')
     expect(t.platform.payments).toEqual([{ provider: 'wxpay', orderInfo: signed }])
     expect(t.platform.toasts.map((x) => x.title)).toEqual(['支付成功！'])
-    expect(getCurrentPages().map((s) => `${s.route}?${new URLSearchParams(s.query)}`)).toEqual(['pages/user/account/account?', 'pages/user/account/account?'])
+    expect(getCurrentPages().map((s) => `${s.route}?${new URLSearchParams(s.query)}`)).toEqual([
+      'pages/user/account/account?',
+      'pages/user/account/account?',
+    ])
   })
 
   it('a failed payment says 支付失败！ and keeps the amount; a refused signing shows its msg', async () => {

@@ -59,7 +59,11 @@ describe('the registration screen', () => {
     await t.open('/pages/user/reg/reg')
     await fill('13800138000', '123456', '123456', true)
     await tap(t, '注册')
-    expect(t.server.last('/api/user/reg')?.form).toMatchObject({ username: '13800138000', password: '77b609d1c044f0827411e6b71fcc6a42', first_leader: sent })
+    expect(t.server.last('/api/user/reg')?.form).toMatchObject({
+      username: '13800138000',
+      password: '77b609d1c044f0827411e6b71fcc6a42',
+      first_leader: sent,
+    })
   })
 
   it('registers once for two quick taps, then opens the sign-in screen above itself a second later', async () => {
@@ -74,7 +78,12 @@ describe('the registration screen', () => {
     await t.settle()
     expect(lastToast(t)).toBe('注册成功!')
     await vi.advanceTimersByTimeAsync(1000)
-    await vi.waitFor(() => expect(stack.map((s) => `${s.route}?from=${s.query.from ?? ''}`)).toEqual(['pages/user/reg/reg?from=', 'pages/user/login/login?from=reg']))
+    await vi.waitFor(() =>
+      expect(stack.map((s) => `${s.route}?from=${s.query.from ?? ''}`)).toEqual([
+        'pages/user/reg/reg?from=',
+        'pages/user/login/login?from=reg',
+      ]),
+    )
     expect(t.server.calls('/api/user/reg')).toHaveLength(1)
   })
 

@@ -15,11 +15,26 @@ beforeEach(() => {
   t.signIn()
   t.server.on('GET', '/api/order/return_goods/rec_id/51', {
     status: 1,
-    result: { goods_id: 101, goods_name: '双头呆扳手套装', goods_price: '297.21', goods_num: 2, spec_key: '1_3', order_id: 11, order_sn: 'SN11', store_name: '恒力五金工具店', store_address: '上海市浦东新区', service_phone: '400-800-1234' },
+    result: {
+      goods_id: 101,
+      goods_name: '双头呆扳手套装',
+      goods_price: '297.21',
+      goods_num: 2,
+      spec_key: '1_3',
+      order_id: 11,
+      order_sn: 'SN11',
+      store_name: '恒力五金工具店',
+      store_address: '上海市浦东新区',
+      service_phone: '400-800-1234',
+    },
   })
   t.server.on('POST', POST, { status: 1, msg: '提交成功' })
   t.server.on('GET', '/api/order/getOrderList', { status: 1, result: { list: [], total: 0 } })
-  t.server.on('POST', UPLOAD, (req: RecordedRequest) => ({ status: 1, msg: '上传成功', result: `/public/upload/return_goods/${req.form.return_imgs}` }))
+  t.server.on('POST', UPLOAD, (req: RecordedRequest) => ({
+    status: 1,
+    msg: '上传成功',
+    result: `/public/upload/return_goods/${req.form.return_imgs}`,
+  }))
 })
 afterEach(() => t.unmount())
 
@@ -45,7 +60,16 @@ const quantity = () => t.screen().querySelector<HTMLInputElement>('.return-goods
 describe('the form', () => {
   it('shows the line and its store, with the four service types', async () => {
     await openForm()
-    for (const part of ['双头呆扳手套装', '价格:￥297.21', '数量:×2', '店家:恒力五金工具店', '联系地址:上海市浦东新区', '客服电话:400-800-1234', '注意保持商品的完好,建议您先与卖家沟通', '500/500']) {
+    for (const part of [
+      '双头呆扳手套装',
+      '价格:￥297.21',
+      '数量:×2',
+      '店家:恒力五金工具店',
+      '联系地址:上海市浦东新区',
+      '客服电话:400-800-1234',
+      '注意保持商品的完好,建议您先与卖家沟通',
+      '500/500',
+    ]) {
       expect(t.text()).toContain(part)
     }
     expect(types()).toEqual(['仅退款', '退货退款', '换货', '维修'])
@@ -130,9 +154,35 @@ describe('submitting', () => {
     await tapText(t, '提 交', 'button')
     expect(t.server.calls(UPLOAD)).toHaveLength(0)
     expect(t.server.last(POST)!.form).toEqual(
-      expect.objectContaining({ goods_num: '1', order_id: '11', order_sn: 'SN11', spec_key: '1_3', rec_id: '51', goods_id: '101', evidence: '', type: '0', reason: '不想买了', describe: '扳手有毛刺', is_receive: '1', imgs: '' }),
+      expect.objectContaining({
+        goods_num: '1',
+        order_id: '11',
+        order_sn: 'SN11',
+        spec_key: '1_3',
+        rec_id: '51',
+        goods_id: '101',
+        evidence: '',
+        type: '0',
+        reason: '不想买了',
+        describe: '扳手有毛刺',
+        is_receive: '1',
+        imgs: '',
+      }),
     )
-    expect(Object.keys(t.server.last(POST)!.form).slice(0, 12)).toEqual(['goods_num', 'order_id', 'order_sn', 'spec_key', 'rec_id', 'goods_id', 'evidence', 'type', 'describe', 'imgs', 'is_receive', 'reason'])
+    expect(Object.keys(t.server.last(POST)!.form).slice(0, 12)).toEqual([
+      'goods_num',
+      'order_id',
+      'order_sn',
+      'spec_key',
+      'rec_id',
+      'goods_id',
+      'evidence',
+      'type',
+      'describe',
+      'imgs',
+      'is_receive',
+      'reason',
+    ])
     expect(t.platform.dialogs.at(-1)).toMatchObject({ kind: 'alert', content: '提交成功' })
     expect(top()!.route).toBe('pages/user/order_list/order_list')
   })
@@ -170,7 +220,9 @@ describe('submitting', () => {
   })
 
   it('a failed upload ends the submit quietly: nothing after it is uploaded or posted, the form stays', async () => {
-    t.server.on('POST', UPLOAD, (req: RecordedRequest) => (req.form.return_imgs === 'a.jpg' ? { status: 0, msg: '图片格式不正确', result: null } : { status: 1, result: '/public/x.png' }))
+    t.server.on('POST', UPLOAD, (req: RecordedRequest) =>
+      req.form.return_imgs === 'a.jpg' ? { status: 0, msg: '图片格式不正确', result: null } : { status: 1, result: '/public/x.png' },
+    )
     await openForm()
     await fill()
     t.platform.picked.push(['a.jpg', 'b.jpg'])

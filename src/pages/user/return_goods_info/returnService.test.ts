@@ -36,22 +36,50 @@ describe('a service by its status', () => {
   })
 
   it.each([
-    [{ status: 0, type: 0, is_receive: 1 }, { receipt: false, cancel: true, shipping: false }],
-    [{ status: -1, type: 1, is_receive: 1 }, { receipt: false, cancel: true, shipping: false }],
-    [{ status: -2, type: 1, is_receive: 1 }, { receipt: false, cancel: false, shipping: false }],
-    [{ status: 2, type: 1, is_receive: 1 }, { receipt: true, cancel: false, shipping: false }],
-    [{ status: 2, type: 2, is_receive: 1 }, { receipt: false, cancel: false, shipping: false }],
-    [{ status: 1, type: 1, is_receive: 1 }, { receipt: false, cancel: false, shipping: true }],
-    [{ status: 1, type: 0, is_receive: 1 }, { receipt: false, cancel: false, shipping: false }],
-    [{ status: 1, type: 3, is_receive: 0 }, { receipt: false, cancel: false, shipping: false }],
-    [{ status: '1', type: '2', is_receive: '1' }, { receipt: false, cancel: false, shipping: true }],
+    [
+      { status: 0, type: 0, is_receive: 1 },
+      { receipt: false, cancel: true, shipping: false },
+    ],
+    [
+      { status: -1, type: 1, is_receive: 1 },
+      { receipt: false, cancel: true, shipping: false },
+    ],
+    [
+      { status: -2, type: 1, is_receive: 1 },
+      { receipt: false, cancel: false, shipping: false },
+    ],
+    [
+      { status: 2, type: 1, is_receive: 1 },
+      { receipt: true, cancel: false, shipping: false },
+    ],
+    [
+      { status: 2, type: 2, is_receive: 1 },
+      { receipt: false, cancel: false, shipping: false },
+    ],
+    [
+      { status: 1, type: 1, is_receive: 1 },
+      { receipt: false, cancel: false, shipping: true },
+    ],
+    [
+      { status: 1, type: 0, is_receive: 1 },
+      { receipt: false, cancel: false, shipping: false },
+    ],
+    [
+      { status: 1, type: 3, is_receive: 0 },
+      { receipt: false, cancel: false, shipping: false },
+    ],
+    [
+      { status: '1', type: '2', is_receive: '1' },
+      { receipt: false, cancel: false, shipping: true },
+    ],
   ])('%j offers %j', (service, offers) => {
     expect({ receipt: offersReceipt(service), cancel: offersCancel(service), shipping: offersShipping(service) }).toEqual(offers)
   })
 })
 
 describe('the progress rail', () => {
-  const rail = (status: number, type: number) => progressRail({ status, type }).map((s) => `${s.state}${s.check ? '✓' : ''}${s.title ? `(${s.title})` : ''}`)
+  const rail = (status: number, type: number) =>
+    progressRail({ status, type }).map((s) => `${s.state}${s.check ? '✓' : ''}${s.title ? `(${s.title})` : ''}`)
 
   it.each([
     [0, 0, ['提交申请✓', '商城审核✓(待审核)', '完成退款']],

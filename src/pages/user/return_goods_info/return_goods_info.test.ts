@@ -53,13 +53,30 @@ describe('the service detail', () => {
 
   it('shows the head, progress, rail and facts; its photos preview from the one tapped', async () => {
     await openDetail()
-    for (const part of ['订单编号：SN11', '申请时间：2026-12-20 10:00:00', '审核进度：亲爱的客户，您的服务单已经提交成功，请您耐心等待恒力五金工具店客服审核', '售后信息待审核', '处理方式期望处理方式“退货退款”', '问题描述开口有毛刺', '售后备注请寄回', '问题图片']) {
+    for (const part of [
+      '订单编号：SN11',
+      '申请时间：2026-12-20 10:00:00',
+      '审核进度：亲爱的客户，您的服务单已经提交成功，请您耐心等待恒力五金工具店客服审核',
+      '售后信息待审核',
+      '处理方式期望处理方式“退货退款”',
+      '问题描述开口有毛刺',
+      '售后备注请寄回',
+      '问题图片',
+    ]) {
       expect(t.text()).toContain(part)
     }
-    expect([...t.screen().querySelectorAll('.progress-bar__state')].map((s) => s.textContent)).toEqual(['提交申请', '商城审核', '用户已发货', '卖家已收货', '完成退款'])
+    expect([...t.screen().querySelectorAll('.progress-bar__state')].map((s) => s.textContent)).toEqual([
+      '提交申请',
+      '商城审核',
+      '用户已发货',
+      '卖家已收货',
+      '完成退款',
+    ])
     const photos = t.screen().querySelectorAll<HTMLImageElement>('.return-info__photos img')
     photos[1].click()
-    expect(t.platform.calls).toEqual(['preview:http://shop.test/public/upload/return_goods/b.png:http://shop.test/public/upload/return_goods/a.png,http://shop.test/public/upload/return_goods/b.png'])
+    expect(t.platform.calls).toEqual([
+      'preview:http://shop.test/public/upload/return_goods/b.png:http://shop.test/public/upload/return_goods/a.png,http://shop.test/public/upload/return_goods/b.png',
+    ])
   })
 
   it.each([
@@ -105,7 +122,13 @@ describe('the service detail', () => {
     expect(t.platform.toasts.at(-1)).toMatchObject({ title: '取消成功', duration: 3000 })
     await vi.advanceTimersByTimeAsync(3000)
     vi.useRealTimers()
-    await vi.waitFor(() => expect(getCurrentPages().map((s) => s.route).at(-1)).toBe('pages/user/order_list/order_list'))
+    await vi.waitFor(() =>
+      expect(
+        getCurrentPages()
+          .map((s) => s.route)
+          .at(-1),
+      ).toBe('pages/user/order_list/order_list'),
+    )
     expect(getCurrentPages()).toHaveLength(4)
 
     await navigateBack(1)
@@ -113,7 +136,10 @@ describe('the service detail', () => {
     await tapText(t, '取消服务', 'button')
     await navigateBack(1)
     await vi.advanceTimersByTimeAsync(3000)
-    expect(getCurrentPages().map((s) => s.route)).toEqual(['pages/user/order_list/order_list', 'pages/user/return_goods_list/return_goods_list'])
+    expect(getCurrentPages().map((s) => s.route)).toEqual([
+      'pages/user/order_list/order_list',
+      'pages/user/return_goods_list/return_goods_list',
+    ])
   })
 
   it('a refused cancellation shows its msg for 3000 ms and stays', async () => {

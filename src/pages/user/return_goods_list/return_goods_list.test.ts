@@ -10,7 +10,15 @@ const LIST = '/api/order/return_goods_list'
 let t: TestApp
 let pages: ReturnGoodsRecord[][]
 
-const row = (id: number, status: number, type: number): ReturnGoodsRecord => ({ id, status, status_desc: `状态${status}`, type, goods_id: 101, goods_name: `商品${id}`, add_time_format: '2026-12-20 10:00:00' })
+const row = (id: number, status: number, type: number): ReturnGoodsRecord => ({
+  id,
+  status,
+  status_desc: `状态${status}`,
+  type,
+  goods_id: 101,
+  goods_name: `商品${id}`,
+  add_time_format: '2026-12-20 10:00:00',
+})
 
 beforeEach(() => {
   t = mountApp()
@@ -61,7 +69,10 @@ describe('the service list', () => {
     pages = [[row(1, 0, 0)], [row(2, 1, 1)]]
     await openList()
     await reachBottom(t)
-    t.server.on('GET', '/api/order/return_goods_info/id/1', { status: 1, result: { return_goods: { ...row(1, -2, 0), order_sn: 'SN1', rec_id: 5 } } })
+    t.server.on('GET', '/api/order/return_goods_info/id/1', {
+      status: 1,
+      result: { return_goods: { ...row(1, -2, 0), order_sn: 'SN1', rec_id: 5 } },
+    })
     await tapText(t, '进度查询', 'button')
     await vi.waitFor(() => expect(top()!.route).toBe('pages/user/return_goods_info/return_goods_info'), { timeout: 5000 })
     expect(top()!.query).toEqual({ id: '1' })

@@ -11,8 +11,14 @@ beforeEach(() => {
   t = mountApp()
   t.signIn()
   t.server.on('GET', '/api/order/getOrderList', { status: 1, result: { list: [], total: 0 } })
-  t.server.on('GET', '/api/order/return_goods_info/id/7', { status: 1, result: { return_goods: { id: 7, status: 1, type: 1, is_receive: 1, rec_id: 51 } } })
-  t.server.on('GET', '/api/order/return_goods/rec_id/51', { status: 1, result: { store_name: '恒力五金工具店', store_address: '上海市浦东新区', service_phone: '400-800-1234' } })
+  t.server.on('GET', '/api/order/return_goods_info/id/7', {
+    status: 1,
+    result: { return_goods: { id: 7, status: 1, type: 1, is_receive: 1, rec_id: 51 } },
+  })
+  t.server.on('GET', '/api/order/return_goods/rec_id/51', {
+    status: 1,
+    result: { store_name: '恒力五金工具店', store_address: '上海市浦东新区', service_phone: '400-800-1234' },
+  })
   t.server.on('POST', POST, { status: 1, msg: '提交成功' })
 })
 afterEach(() => t.unmount())
@@ -62,7 +68,13 @@ describe('the return shipping form', () => {
     await openForm()
     await fillAll()
     await tapText(t, '提 交', 'button')
-    expect(t.server.last(POST)!.form).toMatchObject({ express_name: '顺丰速运', express_fee: '12', express_sn: 'SF100', express_time: dayText(new Date()), id: '7' })
+    expect(t.server.last(POST)!.form).toMatchObject({
+      express_name: '顺丰速运',
+      express_fee: '12',
+      express_sn: 'SF100',
+      express_time: dayText(new Date()),
+      id: '7',
+    })
     expect(Object.keys(t.server.last(POST)!.form).slice(0, 5)).toEqual(['express_fee', 'express_name', 'express_sn', 'express_time', 'id'])
     expect(t.platform.toasts.at(-1)!.title).toBe('提交成功')
     expect(getCurrentPages().map((s) => s.route)).toEqual(['pages/user/order_list/order_list'])

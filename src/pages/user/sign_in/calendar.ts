@@ -25,7 +25,10 @@ export function calendarOf(now: Date): CalendarMonth {
   const monthIndex = now.getMonth()
   const days = new Date(year, monthIndex + 1, 0).getDate()
   const blanks = new Date(year, monthIndex, 1).getDay()
-  const cells: Cell[] = [...Array.from({ length: blanks }, () => null), ...Array.from({ length: days }, (_, i) => ({ day: i + 1, marked: false }))]
+  const cells: Cell[] = [
+    ...Array.from({ length: blanks }, () => null),
+    ...Array.from({ length: days }, (_, i) => ({ day: i + 1, marked: false })),
+  ]
   return { year, month: two(monthIndex + 1), today: now.getDate(), cells }
 }
 
@@ -37,7 +40,12 @@ export function weekRows(cells: Cell[]): Cell[][] {
 /** The day numbers of the signed dates: the last two characters of each ("05" is day 5). */
 export function signedDays(str: unknown): Set<number> {
   if (typeof str !== 'string' || str === '') return new Set()
-  return new Set(str.split(',').map((date) => Number(date.slice(-2))).filter((day) => Number.isInteger(day) && day > 0))
+  return new Set(
+    str
+      .split(',')
+      .map((date) => Number(date.slice(-2)))
+      .filter((day) => Number.isInteger(day) && day > 0),
+  )
 }
 
 /** The cells with the signed days marked. */

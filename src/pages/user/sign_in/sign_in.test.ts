@@ -41,7 +41,10 @@ describe('the check-in screen', () => {
     t = mountApp()
     t.signIn({ nickname: '钱包用户' })
     str = '2026-03-01,2026-03-15'
-    t.server.on('GET', SIGN, () => ({ status: 1, result: { str, info: { this_month: 10, cumtrapz: 880, sign_count: 1 }, display_sign: 5, config: { sign_signcount: 7 }, jifen: 20 } }))
+    t.server.on('GET', SIGN, () => ({
+      status: 1,
+      result: { str, info: { this_month: 10, cumtrapz: 880, sign_count: 1 }, display_sign: 5, config: { sign_signcount: 7 }, jifen: 20 },
+    }))
     t.server.on('POST', POST, () => {
       str += ',2026-03-05'
       return { status: '1', msg: '签到成功' }

@@ -62,7 +62,11 @@ describe('the menu switches', () => {
     ['no rows', { status: 1, result: [] }, ALWAYS],
     ['no rows at all', { status: 1, msg: '成功', result: null }, ALWAYS],
     ['a failed reply', { status: 0, result: [{ menu_name: '积分商城', is_show: 1 }] }, ALWAYS],
-    ['a row matching only by default_name, is_show as text', { status: 1, result: [{ menu_name: '评价管理', default_name: '我的评价', is_show: '1' }] }, ['我的评价', ...ALWAYS]],
+    [
+      'a row matching only by default_name, is_show as text',
+      { status: 1, result: [{ menu_name: '评价管理', default_name: '我的评价', is_show: '1' }] },
+      ['我的评价', ...ALWAYS],
+    ],
     ['the same row with is_show 0', { status: 1, result: [{ menu_name: '评价管理', default_name: '我的评价', is_show: 0 }] }, ALWAYS],
     [
       'a later row overriding an earlier one',
@@ -97,9 +101,36 @@ describe('the menu switches', () => {
   })
 
   it('keeps the grid order of every switched-on entry', async () => {
-    const every = ['积分商城', '我的评价', '拼团订单', '我的海报', '我的分销', '领券中心', '浏览记录', '地址管理', '砍价订单', '我的签到', '使用帮助']
+    const every = [
+      '积分商城',
+      '我的评价',
+      '拼团订单',
+      '我的海报',
+      '我的分销',
+      '领券中心',
+      '浏览记录',
+      '地址管理',
+      '砍价订单',
+      '我的签到',
+      '使用帮助',
+    ]
     await openCentre(USER, { status: 1, result: every.map((menu_name) => ({ menu_name, is_show: 1 })) })
-    expect(gridLabels()).toEqual(['积分商城', '我的评价', '拼团订单', '我的海报', '我的分销', '领券中心', '浏览记录', '地址管理', '我的关注', '砍价订单', '我的签到', '使用帮助', '我的询价', '企业入驻'])
+    expect(gridLabels()).toEqual([
+      '积分商城',
+      '我的评价',
+      '拼团订单',
+      '我的海报',
+      '我的分销',
+      '领券中心',
+      '浏览记录',
+      '地址管理',
+      '我的关注',
+      '砍价订单',
+      '我的签到',
+      '使用帮助',
+      '我的询价',
+      '企业入驻',
+    ])
   })
 })
 
@@ -179,7 +210,9 @@ describe('the tap gates', () => {
     await openCentre(USER, ALL)
     await tap(t, '我的分销')
     expect(opened).toEqual([])
-    expect(t.platform.dialogs).toEqual(text === null ? [] : [expect.objectContaining({ kind: 'alert', title: '温馨提示', content: text, align: 'left' })])
+    expect(t.platform.dialogs).toEqual(
+      text === null ? [] : [expect.objectContaining({ kind: 'alert', title: '温馨提示', content: text, align: 'left' })],
+    )
   })
 
   it('a non-reseller can always open 我的海报', async () => {

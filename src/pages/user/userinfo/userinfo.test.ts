@@ -9,7 +9,15 @@ import { lastToast, tap } from '../userTesting'
 let t: TestApp
 let record: Partial<UserRecord>
 
-const USER: Partial<UserRecord> = { user_id: 1, token: 'tok-1', nickname: '澜途买家', head_pic: '/public/upload/head/1.png', sex: 1, mobile: '13800138000', email: 'buyer@example.com' }
+const USER: Partial<UserRecord> = {
+  user_id: 1,
+  token: 'tok-1',
+  nickname: '澜途买家',
+  head_pic: '/public/upload/head/1.png',
+  sex: 1,
+  mobile: '13800138000',
+  email: 'buyer@example.com',
+}
 
 async function openProfile(user: Partial<UserRecord> = USER) {
   record = { ...user }

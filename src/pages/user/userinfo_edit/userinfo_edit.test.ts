@@ -12,9 +12,13 @@ let t: TestApp
 const USER: Partial<UserRecord> = { nickname: '澜途买家', sex: 1, mobile: '13800138000', email: 'buyer@example.com', password: undefined }
 
 function shop(config: Record<string, string> = {}) {
-  t.server.on('GET', '/api/index/getConfig', { status: 1, result: { config: Object.entries(config).map(([name, value]) => ({ name, value })) } })
+  t.server.on('GET', '/api/index/getConfig', {
+    status: 1,
+    result: { config: Object.entries(config).map(([name, value]) => ({ name, value })) },
+  })
   t.server.on('GET', '/api/user/userInfo', { status: 1, result: { user_id: 1, token: 'tok-1', ...USER, nickname: '新名字' } })
-  for (const path of ['/api/user/updateUserInfo', '/api/user/change_mobile', '/api/user/password', '/api/user/paypwd']) t.server.on('POST', path, { status: 1, msg: '修改成功' })
+  for (const path of ['/api/user/updateUserInfo', '/api/user/change_mobile', '/api/user/password', '/api/user/paypwd'])
+    t.server.on('POST', path, { status: 1, msg: '修改成功' })
   t.server.on('POST', '/home/api/send_validate_code', { status: 1, msg: '发送成功' })
 }
 
@@ -139,7 +143,7 @@ describe('what each submit sends', () => {
     expect(form('/api/user/updateUserInfo')).toMatchObject({ email: 'buyer@example.com' })
   })
 
-  it('a malformed e-mail meets the screen\'s own check, not the browser\'s', async () => {
+  it("a malformed e-mail meets the screen's own check, not the browser's", async () => {
     await openEditor('email')
     await type(t, '请输入您的邮箱', 'abc')
     await submit()
@@ -165,7 +169,12 @@ describe('what each submit sends', () => {
     await type(t, '新密码', 'abc12345')
     await type(t, '确认密码', 'abc12345')
     await submit()
-    expect(form('/api/user/password')).toMatchObject({ new_password: passwordDigest('abc12345'), old_password: '', mobile: '13800138000', check_code: '' })
+    expect(form('/api/user/password')).toMatchObject({
+      new_password: passwordDigest('abc12345'),
+      old_password: '',
+      mobile: '13800138000',
+      check_code: '',
+    })
     expect(lastToast(t)).toBe('修改成功')
     expect(top()?.route).toBe('pages/user/userinfo/userinfo')
     expect(JSON.stringify(t.server.requests)).not.toContain('abc12345')
@@ -186,7 +195,9 @@ describe('what each submit sends', () => {
     await type(t, '确认密码', '246810')
     await type(t, '请输入验证码', '5555')
     await submit()
-    expect(form('/api/user/paypwd')).toEqual(expect.objectContaining({ paypwd_code: '5555', mobile: '13800138000', new_password: passwordDigest('246810'), scene: '6' }))
+    expect(form('/api/user/paypwd')).toEqual(
+      expect.objectContaining({ paypwd_code: '5555', mobile: '13800138000', new_password: passwordDigest('246810'), scene: '6' }),
+    )
     expect(JSON.stringify(t.server.requests)).not.toContain('"246810"')
     expect(field(t, '新密码').getAttribute('inputmode')).toBe('numeric')
   })

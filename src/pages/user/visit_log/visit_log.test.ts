@@ -8,7 +8,17 @@ const LOG = '/api/user/visit_log'
 const DEL = '/api/user/del_visit_log'
 let t: TestApp
 
-const visit = (visit_id: number, extra: Record<string, unknown> = {}) => ({ visit_id, goods_id: 100 + visit_id, goods_name: `商品${visit_id}`, shop_price: '9.90', store_type: 3, cat_id1: 1, cat_name1: '五金', cat_id3: 7, ...extra })
+const visit = (visit_id: number, extra: Record<string, unknown> = {}) => ({
+  visit_id,
+  goods_id: 100 + visit_id,
+  goods_name: `商品${visit_id}`,
+  shop_price: '9.90',
+  store_type: 3,
+  cat_id1: 1,
+  cat_name1: '五金',
+  cat_id3: 7,
+  ...extra,
+})
 const pages = [
   [
     { date: '2026-12-24', visit: [visit(1)] },

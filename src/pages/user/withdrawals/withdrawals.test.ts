@@ -30,7 +30,10 @@ describe('the withdrawal checks, in order', () => {
     [{ money: '1', bank_name: 'b', account_bank: '1', account_name: 'n' }, '', '请输入支付密码', 2000],
     [{ money: '1', bank_name: 'b', account_bank: '1', account_name: 'n' }, '123', '请输入验证码', 3000],
   ])('%j with pay password %j says %s', (fields, pwd, title, duration) => {
-    expect(missingField({ money: '', bank_name: '', account_bank: '', account_name: '', verify_code: '', ...fields }, pwd)).toEqual({ title, duration })
+    expect(missingField({ money: '', bank_name: '', account_bank: '', account_name: '', verify_code: '', ...fields }, pwd)).toEqual({
+      title,
+      duration,
+    })
   })
 
   it('passes a full form', () => {
@@ -111,7 +114,10 @@ describe('an application whose outcome is unknown', () => {
 
 describe('the withdrawal records', () => {
   beforeEach(() => {
-    t.server.on('GET', LIST, (req: RecordedRequest) => ({ status: 1, result: req.query.p === '1' ? [{ id: 7, create_time: 1798000000, money: '10.00', status: 3 }] : [] }))
+    t.server.on('GET', LIST, (req: RecordedRequest) => ({
+      status: 1,
+      result: req.query.p === '1' ? [{ id: 7, create_time: 1798000000, money: '10.00', status: 3 }] : [],
+    }))
   })
 
   it.each([

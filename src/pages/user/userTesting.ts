@@ -1,4 +1,5 @@
 import type { TestApp } from '@/platform/testing/mount'
+import type { AddressRecord } from '@/api/records'
 
 // Typing and tapping on the top screen, as a user would, for the account screens' tests.
 
@@ -34,4 +35,32 @@ export function heldReply<T>(): { promise: Promise<T>; release: (value: T) => vo
   let release!: (value: T) => void
   const promise = new Promise<T>((r) => (release = r))
   return { promise, release }
+}
+
+/** Two addresses of one buyer, as the address list answers them: the default first. */
+export const HOME: AddressRecord = {
+  address_id: 1,
+  consignee: '张三',
+  mobile: '13800138000',
+  province: 1,
+  city: 11,
+  district: 111,
+  province_name: '上海市',
+  city_name: '上海市',
+  district_name: '浦东新区',
+  address: '张江路88号',
+  is_default: 1,
+}
+export const WORK: AddressRecord = {
+  ...HOME,
+  address_id: 2,
+  consignee: '李四',
+  province: 2,
+  city: 21,
+  district: 211,
+  province_name: '江苏省',
+  city_name: '苏州市',
+  district_name: '工业园区',
+  address: '星湖街1号',
+  is_default: 0,
 }

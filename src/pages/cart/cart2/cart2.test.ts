@@ -4,7 +4,7 @@ import { mountApp, type TestApp } from '@/platform/testing/mount'
 import { navigateBack, stack, switchTab } from '@/platform/screens'
 import { commit } from '@/state/appState'
 import { globalData } from '@/state/globalData'
-import { heldReply, lastToast, tap } from '@/pages/user/userTesting'
+import { HOME, WORK, heldReply, lastToast, tap } from '@/pages/user/userTesting'
 import type { AddressRecord } from '@/api/records'
 import TimeSheet from './TimeSheet.vue'
 import type { UserCouponRecord } from './checkout'
@@ -12,32 +12,6 @@ import type { UserCouponRecord } from './checkout'
 let t: TestApp
 let errors: string[]
 
-const HOME: AddressRecord = {
-  address_id: 1,
-  consignee: '张三',
-  mobile: '13800138000',
-  province: 1,
-  city: 11,
-  district: 111,
-  province_name: '上海市',
-  city_name: '上海市',
-  district_name: '浦东新区',
-  address: '张江路88号',
-  is_default: 1,
-}
-const WORK: AddressRecord = {
-  ...HOME,
-  address_id: 2,
-  consignee: '李四',
-  province: 2,
-  city: 21,
-  district: 211,
-  province_name: '江苏省',
-  city_name: '苏州市',
-  district_name: '工业园区',
-  address: '星湖街1号',
-  is_default: 0,
-}
 const P: UserCouponRecord = {
   id: 601,
   coupon_list_id: 9101,

@@ -2,37 +2,9 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { mountApp, type TestApp } from '@/platform/testing/mount'
 import { stack, switchTab } from '@/platform/screens'
 import { appState } from '@/state/appState'
-import { heldReply, tap } from '@/pages/user/userTesting'
-import type { AddressRecord } from '@/api/records'
+import { HOME, WORK, heldReply, tap } from '@/pages/user/userTesting'
 
 let t: TestApp
-
-const HOME: AddressRecord = {
-  address_id: 1,
-  consignee: '张三',
-  mobile: '13800138000',
-  province: 1,
-  city: 11,
-  district: 111,
-  province_name: '上海市',
-  city_name: '上海市',
-  district_name: '浦东新区',
-  address: '张江路88号',
-  is_default: 1,
-}
-const WORK: AddressRecord = {
-  ...HOME,
-  address_id: 2,
-  consignee: '李四',
-  province: 2,
-  city: 21,
-  district: 211,
-  province_name: '江苏省',
-  city_name: '苏州市',
-  district_name: '工业园区',
-  address: '星湖街1号',
-  is_default: 0,
-}
 
 const ticks = () => [...t.screen().querySelectorAll('.addr-tick')].map((e) => e.classList.contains('addr-tick--on'))
 const rows = () => [...t.screen().querySelectorAll<HTMLElement>('.addr-row')]
